@@ -4,6 +4,9 @@ import { appRequest, shopRequest, type Reply } from './common';
 /** Sign-in, and the renewal with the record's `tel` and `p`. */
 export const login = shopRequest('app/login', ['username', 'password'], { random: true, secret: true });
 
+/** Sign-out: ends the session and revokes the record's renewal credential. */
+export const logout = shopRequest('app/data/logout', []);
+
 /** The user record: the whole sign-in reply, kept as the proof of being signed in. */
 export interface UserRecord extends Reply {
   uid: string;

@@ -1,0 +1,69 @@
+// The three services without their ports: the shop service, the app service and the host
+// of the built client. server.ts listens with them; tests call their `fetch` directly.
+import { Hono } from 'hono';
+import { sessionRoutes } from './auth/login';
+import type { ServiceEnv, Services } from './context';
+import { cors } from './cors';
+import type { Db } from './db';
+import { SERVER_ERROR, UNKNOWN_REQUEST, dispatcher } from './dispatch';
+import { PICTURE_TYPES, readServable } from './files';
+import { hostApp } from './host';
+import { consoleLogger, requestLog, type Logger } from './log';
+import type { ServiceSettings } from './settings';
+import { updateRoutes } from './update';
+
+export interface AppHooks {
+  logger?: Logger;
+  now?: () => number;
+}
+
+export interface KelvaroApps {
+  shop: Hono<ServiceEnv>;
+  app: Hono<ServiceEnv>;
+  host: Hono<ServiceEnv>;
+}
+
+export const shopRoutes = [...sessionRoutes];
+export const appRoutes = [...updateRoutes];
+
+const IMAGE_PREFIX = '/image/';
+
+function jsonService(name: string, services: Services): Hono<ServiceEnv> {
+  const service = new Hono<ServiceEnv>();
+  service.use(requestLog(name, services.logger));
+  service.use(cors(services.settings.allowedOrigins));
+  service.notFound((c) => c.json({ res: 0, msg: UNKNOWN_REQUEST }, 404));
+  service.onError((error, c) => {
+    services.logger.error(`${name} ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error.stack ?? error.message}`);
+    return c.json({ res: 0, msg: SERVER_ERROR }, 500);
+  });
+  return service;
+}
+
+export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {}): KelvaroApps {
+  const services: Services = {
+    db,
+    settings,
+    logger: hooks.logger ?? consoleLogger(settings.log),
+    now: hooks.now ?? Date.now,
+  };
+
+  const shop = jsonService('shop', services);
+  shop.get('/index.php', dispatcher(services, 'route', shopRoutes));
+  shop.get(`${IMAGE_PREFIX}*`, async (c) => {
+    const path = new URL(c.req.url).pathname.slice(IMAGE_PREFIX.length);
+    const picture = await readServable(settings.assetsDir, path, PICTURE_TYPES);
+    if (!picture) return c.text('Not found', 404);
+    c.header('Content-Type', picture.type);
+    c.header('Cache-Control', 'public, max-age=86400');
+    c.header('X-Content-Type-Options', 'nosniff');
+    // An SVG opened on its own must not run anything in the shop's origin.
+    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    return c.body(new Uint8Array(picture.body));
+  });
+
+  const app = jsonService('app', services);
+  app.get('/app.php', dispatcher(services, 'ac', appRoutes));
+
+  return { shop, app, host: hostApp(services) };
+}

@@ -1,0 +1,67 @@
+// Sign-in sessions (held by an HttpOnly cookie) and the renewal credentials `p` that the
+// sign-in reply hands to the phone. A session belongs to the credential it was opened with,
+// so signing out ends both.
+import type { Db } from '../db';
+import { randomToken, tokenHash } from './secrets';
+
+export const SESSION_COOKIE = 'kelvaro_session';
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+export interface OpenedSession {
+  sessionId: string;
+  /** The renewal credential in clear: it goes to the phone once and is kept only hashed. */
+  token: string;
+}
+
+/** Issues a new renewal credential, or keeps the one the phone renewed with, and opens a session on it. */
+export function openSession(db: Db, userId: number, now: number, renewedWith?: string): OpenedSession {
+  const token = renewedWith ?? randomToken();
+  const sessionId = randomToken();
+  db.transaction(() => {
+    if (renewedWith === undefined) {
+      db.prepare('INSERT INTO renewal_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now);
+    }
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO sessions (id_hash, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      tokenHash(sessionId),
+      userId,
+      tokenHash(token),
+      now,
+      now + SESSION_LIFETIME_MS,
+    );
+  })();
+  return { sessionId, token };
+}
+
+/** The signed-in user of a session cookie, or null when it is unknown, expired or revoked. */
+export function sessionUser(db: Db, sessionId: string | undefined, now: number): number | null {
+  if (!sessionId) return null;
+  const row = db
+    .prepare(
+      `SELECT s.user_id AS userId FROM sessions s JOIN renewal_tokens t ON t.token_hash = s.token_hash
+       WHERE s.id_hash = ? AND s.expires_at > ? AND t.revoked_at IS NULL`,
+    )
+    .get(tokenHash(sessionId), now) as { userId: number } | undefined;
+  return row?.userId ?? null;
+}
+
+/** True when the credential was issued to this user and is not revoked. */
+export function isValidToken(db: Db, userId: number, token: string): boolean {
+  const row = db
+    .prepare('SELECT 1 FROM renewal_tokens WHERE token_hash = ? AND user_id = ? AND revoked_at IS NULL')
+    .get(tokenHash(token), userId);
+  return row !== undefined;
+}
+
+/** Ends the session and revokes the credential it was opened with. */
+export function closeSession(db: Db, sessionId: string, now: number): void {
+  const idHash = tokenHash(sessionId);
+  db.transaction(() => {
+    const row = db.prepare('SELECT token_hash AS tokenHash FROM sessions WHERE id_hash = ?').get(idHash) as
+      | { tokenHash: string }
+      | undefined;
+    if (!row) return;
+    db.prepare('UPDATE renewal_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, row.tokenHash);
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.tokenHash);
+  })();
+}

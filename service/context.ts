@@ -1,0 +1,17 @@
+// What every handler of the services can reach.
+import type { Db } from './db';
+import type { Logger } from './log';
+import type { ServiceSettings } from './settings';
+
+export interface Services {
+  db: Db;
+  settings: ServiceSettings;
+  logger: Logger;
+  /** Milliseconds since the epoch; tests move it. */
+  now(): number;
+}
+
+/** Hono variables: the route or action name once it is known to be one of ours. */
+export interface ServiceEnv {
+  Variables: { action?: string };
+}

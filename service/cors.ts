@@ -1,0 +1,28 @@
+// Cross-origin use of the shop and app services, with credentials, for the configured client
+// origins only. Other origins get no CORS headers, so their pages cannot read the replies.
+import type { MiddlewareHandler } from 'hono';
+
+export function cors(allowedOrigins: readonly string[]): MiddlewareHandler {
+  const allowed = new Set(allowedOrigins);
+  return async (c, next) => {
+    const origin = c.req.header('origin');
+    const permitted = origin !== undefined && allowed.has(origin);
+    if (c.req.method === 'OPTIONS') {
+      c.header('Vary', 'Origin');
+      if (permitted) {
+        c.header('Access-Control-Allow-Origin', origin);
+        c.header('Access-Control-Allow-Credentials', 'true');
+        c.header('Access-Control-Allow-Methods', 'GET, POST');
+        c.header('Access-Control-Allow-Headers', 'Content-Type');
+        c.header('Access-Control-Max-Age', '600');
+      }
+      return c.body(null, 204);
+    }
+    await next();
+    c.header('Vary', 'Origin', { append: true });
+    if (permitted) {
+      c.header('Access-Control-Allow-Origin', origin);
+      c.header('Access-Control-Allow-Credentials', 'true');
+    }
+  };
+}

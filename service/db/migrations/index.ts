@@ -1,0 +1,10 @@
+// Every migration in order; the database's user_version is the number of the last one run.
+import * as accounts from './0001_accounts';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [{ version: 1, name: 'accounts', sql: accounts.sql }];

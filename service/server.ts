@@ -1,0 +1,58 @@
+// Starts the shop service, the app service and the host of the built client on their ports,
+// on the database under the data folder. Ctrl-C or SIGTERM closes them and the database.
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { createApp } from './app';
+import { closeServers, listen, prepareDatabase, PortInUseError } from './listen';
+import { SettingsError, loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  mkdirSync(settings.dataDir, { recursive: true });
+  const dbFile = join(settings.dataDir, 'kelvaro.db');
+  const db = await prepareDatabase(dbFile, settings);
+  const apps = createApp(db, settings);
+
+  const servers: Server[] = [];
+  try {
+    for (const [name, fetch, port, setting] of [
+      ['host', apps.host.fetch, settings.hostPort, 'KELVARO_HOST_PORT'],
+      ['shop', apps.shop.fetch, settings.shopPort, 'KELVARO_SHOP_PORT'],
+      ['app', apps.app.fetch, settings.appPort, 'KELVARO_APP_PORT'],
+    ] as const) {
+      try {
+        servers.push((await listen(fetch, port)).server);
+      } catch (error) {
+        if (error instanceof PortInUseError) throw new SettingsError(`The ${name} ${error.message}: stop what uses it or set ${setting}.`);
+        throw error;
+      }
+    }
+  } catch (error) {
+    await closeServers(servers);
+    db.close();
+    throw error;
+  }
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping Kelvaro...`);
+    await closeServers(servers);
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  console.log(`Kelvaro services on database ${dbFile}${settings.dev ? ' (development mode)' : ''}`);
+  console.log(`  shop service  ${settings.shopBase}`);
+  console.log(`  app service   ${settings.appBase}`);
+  console.log(`\nOpen http://${settings.publicHost}:${settings.hostPort}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Kelvaro cannot start: ${error.message}` : error);
+  process.exit(1);
+});
