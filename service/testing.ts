@@ -52,7 +52,9 @@ export async function createTestServices(overrides: Partial<ServiceSettings> = {
     cookies,
     db,
     settings,
-    close: () => db.close(),
+    close: () => {
+      if (db.open) db.close();
+    },
   };
 }
 

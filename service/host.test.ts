@@ -1,0 +1,141 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTINGS_ELEMENT_ID, defaultClientSettings } from '../src/protocol';
+import { withSettings } from './host';
+import { loadSettings } from './settings';
+import { createTestServices, startTestServer, type TestServer, type TestServices } from './testing';
+
+const HEAD = '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="/assets/screen-1a2b.js"></script></head>';
+const SCREEN = `${HEAD}<body>screen page</body></html>`;
+const HOST = `${HEAD}<body>host page</body></html>`;
+
+// dist inside a folder that also holds a file no address may reach
+let root: string;
+let dist: string;
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'kelvaro-dist-'));
+  dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'screen.html'), SCREEN);
+  writeFileSync(join(dist, 'host.html'), HOST);
+  writeFileSync(join(dist, 'assets', 'screen-1a2b.js'), 'export {};');
+  writeFileSync(join(root, 'secret.html'), 'secret');
+  writeFileSync(join(root, 'secret.js'), 'secret');
+  symlinkSync(join(root, 'secret.js'), join(dist, 'assets', 'link.js'));
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function settingsBlock(html: string): unknown {
+  const match = new RegExp(`<script type="application/json" id="${SETTINGS_ELEMENT_ID}">(.*?)</script></head>`).exec(html);
+  return match ? JSON.parse(match[1]!) : undefined;
+}
+
+describe('pages', () => {
+  let services: TestServices;
+  beforeAll(async () => {
+    services = await createTestServices({ distDir: dist });
+  });
+  afterAll(() => services.close());
+  const get = (path: string) => services.fetch(new Request(`http://localhost:8080${path}`));
+
+  it.each([
+    ['/', 'host page'],
+    ['/index.html', 'screen page'],
+    ['/gg/index.html', 'screen page'],
+    ['/login_content.html?id=5', 'screen page'],
+  ])('%s gets the %s with the client settings, the CSP and nosniff', async (path, body) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    const html = await response.text();
+    expect(html).toContain(body);
+    expect(settingsBlock(html)).toEqual(defaultClientSettings('localhost'));
+    expect(response.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; script-src 'self'; connect-src 'self' http://localhost:8088 http://localhost:8089; " +
+        "img-src 'self' http://localhost:8088 data: blob:; style-src 'self' 'unsafe-inline'; " +
+        "frame-src 'self' http://localhost:8088 http://localhost:8089",
+    );
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each(['/Index.html', '/a/b/c.html', '/index.htm', '/in-dex.html', '/host', '/package.json', '/screen.html.map'])(
+    'refuses the address %s',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
+
+  it('serves built assets with long caching', async () => {
+    const response = await get('/assets/screen-1a2b.js');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(response.headers.get('cache-control')).toMatch(/max-age=31536000.*immutable/);
+    expect((await get('/assets/missing.js')).status).toBe(404);
+    expect((await get('/assets/link.js')).status).toBe(404);
+  });
+
+  it('says to build the client when dist is missing', async () => {
+    const bare = await createTestServices({ distDir: join(dist, 'nothing-here') });
+    const response = await bare.fetch(new Request('http://localhost:8080/index.html'));
+    bare.close();
+    expect(response.status).toBe(503);
+    expect(await response.text()).toContain('npm run build');
+  });
+});
+
+describe('the settings block', () => {
+  it('escapes "<" so a value cannot end the block', () => {
+    const settings = { ...loadSettings({}), shopBase: 'http://x</script><script>alert(1)</script>' };
+    const html = withSettings(SCREEN, settings);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    expect(settingsBlock(html)).toMatchObject({ shopBase: settings.shopBase });
+  });
+});
+
+describe('paths sent raw over the network', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ distDir: dist });
+  });
+  afterAll(() => server.close());
+
+  function rawGet(path: string): Promise<{ status: number; body: string }> {
+    const url = new URL(server.hostUrl);
+    return new Promise((resolve, reject) => {
+      const req = request({ host: url.hostname, port: url.port, path }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/x.html',
+    '/%2e%2e/secret.html',
+    '/assets/../secret.js',
+    '/assets/%2e%2e/%2e%2e/secret.js',
+    '/assets/../../package.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+    '/assets/..%2f..%2fpackage.json',
+    '/assets/..\\..\\package.json',
+  ])('refuses %s', async (path) => {
+    const { status, body } = await rawGet(path);
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(body).not.toMatch(/kelvaro-client|secret/);
+  });
+
+  it('points the pages at the ports it listens on', async () => {
+    const { status, body } = await rawGet('/index.html');
+    expect(status).toBe(200);
+    expect(settingsBlock(body)).toMatchObject({ shopBase: server.shopBase, appBase: server.appBase });
+    expect(server.shopBase).not.toMatch(/:8088$/);
+    const reply = await fetch(`${server.shopBase}/index.php?route=app/login&username=demo&password=kelvaro123`);
+    expect(await reply.json()).toMatchObject({ res: 1, username: 'demo' });
+  });
+});

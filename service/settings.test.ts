@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { clientSettings, loadSettings } from './settings';
+
+describe('settings from the environment', () => {
+  it('runs on a fresh machine with nothing set', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      hostPort: 8080,
+      shopPort: 8088,
+      appPort: 8089,
+      shopBase: 'http://localhost:8088',
+      appBase: 'http://localhost:8089/',
+      allowedOrigins: ['http://localhost:8080'],
+      newestVersion: null,
+      dev: false,
+      demoPassword: 'kelvaro123',
+      log: true,
+    });
+    expect(s.dataDir).toMatch(/[/\\]data$/);
+  });
+
+  it('builds the client settings from the public host and ports unless the bases are given', () => {
+    const byHost = loadSettings({ KELVARO_PUBLIC_HOST: 'shop.lan', KELVARO_SHOP_PORT: '9001', KELVARO_APP_PORT: '9002', KELVARO_HOST_PORT: '9000' });
+    expect(clientSettings(byHost)).toMatchObject({ shopBase: 'http://shop.lan:9001', appBase: 'http://shop.lan:9002/' });
+    expect(byHost.allowedOrigins).toEqual(['http://shop.lan:9000']);
+    const byBase = loadSettings({
+      KELVARO_SHOP_BASE: 'https://api.shop.example/',
+      KELVARO_APP_BASE: 'https://app.shop.example/v1',
+      KELVARO_ALLOWED_ORIGINS: 'https://m.shop.example, https://shop.example/',
+    });
+    expect(clientSettings(byBase)).toMatchObject({ shopBase: 'https://api.shop.example', appBase: 'https://app.shop.example/v1/' });
+    expect(byBase.allowedOrigins).toEqual(['https://m.shop.example', 'https://shop.example']);
+  });
+
+  it.each([
+    ['KELVARO_HOST_PORT', 'eighty'],
+    ['KELVARO_SHOP_PORT', '70000'],
+    ['KELVARO_DEV', 'maybe'],
+    ['KELVARO_SHOP_BASE', 'ftp://shop'],
+    ['KELVARO_UPDATE_URL', 'javascript:alert(1)'],
+    ['KELVARO_NEWEST_VERSION', 'latest'],
+    ['KELVARO_PUBLIC_HOST', 'a b'],
+    ['KELVARO_DEMO_PASSWORD', '12345'],
+  ])('refuses %s=%s with a message naming the setting', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
