@@ -1,0 +1,54 @@
+// The client runtime: everything a screen uses on top of its shell.
+export { installPlatform, getPlatform, getSettings, isAndroid, isPhone, Version } from './platform';
+export {
+  defineOps,
+  onReady,
+  onWindowState,
+  onSwipeRight,
+  onResize,
+  onPaneAddress,
+  addKeyListener,
+  type ScreenOps,
+} from './hooks';
+export { setLocVal, getLocVal, clearLocVal, clearCache } from './store';
+export { storeParams, ownParams, decodeParam, splitQuery } from './params';
+export { parseCall, type ParsedCall } from './calls';
+export {
+  openNewWin,
+  openPaneAt,
+  placePaneAt,
+  winClose,
+  uescript,
+  ueppscript,
+  openPane,
+  closePane,
+  placePane,
+  movePane,
+  putPaneBelow,
+  bringPaneAbove,
+} from './windows';
+export { $alert, $toast, $closeToast, alertBox, confirmBox, promptBox, actionSheet } from './dialogs';
+export { setPageBounce, resetBV, setBounceEnabled, showBounceArea } from './bounce';
+export { iosPadding, dodh, animateEl, setStatusBarColor, ANIMATIONS, type AnimationName } from './screen';
+export { openUrl, logs, accAdd, json2str, str2json, isDefine, setHtml } from './util';
+export { sanitizeHtml } from './html';
+export {
+  buildUrl,
+  sendRequest,
+  getJSONError,
+  imageUrl,
+  isReplyObject,
+  type BuildOptions,
+  type SendOptions,
+  type RequestValues,
+} from './request';
+export {
+  isUserLogin,
+  getUserInfo,
+  getUserId,
+  getUserName,
+  setUserInfo,
+  clearUserInfo,
+  keepUserLogin,
+  openLoginPage,
+} from './session';
