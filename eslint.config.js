@@ -18,6 +18,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    // vue-tsc checks the names of a screen's script, browser globals included
+    rules: { 'no-undef': 'off' },
   },
   {
     rules: {

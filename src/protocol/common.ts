@@ -40,6 +40,13 @@ export function appRequest<const P extends string>(
 
 export type ParamValues<S> = S extends RequestSpec<infer P> ? Record<P, string | number> : never;
 
+/** True for a reply object: not a list, `res` a number or a text. */
+export function isReply(data: unknown): data is Reply {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const res = (data as { res?: unknown }).res;
+  return typeof res === 'number' || typeof res === 'string';
+}
+
 /** True when a reply's res says success (number or numeric text). */
 export function isOk(reply: Reply): boolean {
   return Number(reply.res) === 1;

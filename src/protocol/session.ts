@@ -1,8 +1,11 @@
 // Sign-in and the version check.
-import { appRequest, shopRequest, type Reply } from './common';
+import { appRequest, isOk, isReply, shopRequest, type Reply } from './common';
 
 /** Sign-in, and the renewal with the record's `tel` and `p`. */
 export const login = shopRequest('app/login', ['username', 'password'], { random: true, secret: true });
+
+/** User detail: the signed-in user's record, with `list` and `haveMsg`; known by the session cookie. */
+export const userDetail = shopRequest('app/user', []);
 
 /** Sign-out: ends the session and revokes the record's renewal credential. */
 export const logout = shopRequest('app/data/logout', []);
@@ -23,9 +26,27 @@ export interface UserRecord extends Reply {
   haveMsg?: number | string;
 }
 
+/** A refusal, or a success that carries what renewing and showing the sign-in need. */
+export function isLoginReply(data: unknown): data is UserRecord {
+  if (!isReply(data)) return false;
+  if (!isOk(data)) return true;
+  const record = data as Partial<Record<keyof UserRecord, unknown>>;
+  return (
+    (typeof record.uid === 'string' || typeof record.uid === 'number') &&
+    typeof record.username === 'string' &&
+    typeof record.tel === 'string' &&
+    typeof record.p === 'string'
+  );
+}
+
 /** Version check: `t` 1 on Android, 2 on iOS; `v` the app's version. */
 export const update = appRequest('update', ['t', 'v']);
 
 export interface UpdateReply extends Reply {
   url?: string;
+}
+
+/** A newer version is announced with the address to get it from. */
+export function isUpdateReply(data: unknown): data is UpdateReply {
+  return isReply(data) && (!isOk(data) || typeof (data as UpdateReply).url === 'string');
 }
