@@ -5,14 +5,14 @@
 import type { Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Reply, RequestSpec } from '../src/protocol';
-import { SESSION_COOKIE, SESSION_LIFETIME_MS, closeSession, openSession, sessionUser } from './auth/sessions';
+import { SESSION_COOKIE, SESSION_LIFETIME_MS, closeSession, openSession, sessionUser, type SignedIn } from './auth/sessions';
 import type { ServiceEnv, Services } from './context';
 
 export interface RequestContext<P extends string> extends Services {
   /** The spec's parameters as sent (percent-decoded once); absent ones are undefined. */
   params: Record<P, string | undefined>;
   /** The signed-in user of this request's session cookie, or null. */
-  userId(): number | null;
+  session(): SignedIn | null;
   /** Opens a session for the user and sets its cookie; answers the renewal credential. */
   signIn(userId: number, renewedWith?: string): string;
   /** Ends this request's session, revoking its renewal credential, and clears the cookie. */
@@ -61,7 +61,7 @@ function requestContext(
   return {
     ...services,
     params,
-    userId: () => sessionUser(db, getCookie(c, SESSION_COOKIE), now()),
+    session: () => sessionUser(db, getCookie(c, SESSION_COOKIE), now()),
     signIn(userId, renewedWith) {
       const { sessionId, token } = openSession(db, userId, now(), renewedWith);
       setCookie(c, SESSION_COOKIE, sessionId, {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { login, logout, type UserRecord } from '../../src/protocol';
+import { login, logout, userDetail, type UserRecord } from '../../src/protocol';
 import { DEMO_USER } from '../db/seed';
 import type { Logger } from '../log';
 import { createTestServices, requestUrl, type TestServices } from '../testing';
-import { FAILURE_WINDOW_MS, LOCKED_OUT, LOCK_MS, MAX_FAILURES, WRONG_CREDENTIALS } from './login';
+import { FAILURE_WINDOW_MS, LOCKED_OUT, LOCK_MS, MAX_FAILURES, NOT_SIGNED_IN, WRONG_CREDENTIALS } from './login';
 import { hashPassword } from './secrets';
 import { SESSION_COOKIE } from './sessions';
 
@@ -108,6 +108,35 @@ describe('renewal credential', () => {
     await signIn('demo', DEMO_PASSWORD);
     await services.fetch(new Request(requestUrl(services.settings, logout)));
     expect((await signIn(DEMO_USER.tel, first)).reply.res).toBe(1);
+  });
+});
+
+describe('user detail', () => {
+  const detail = async () => (await services.fetch(new Request(requestUrl(services.settings, userDetail)))).json();
+
+  it('answers the session user\'s record with the credential it signed in with, and res 2 without a session', async () => {
+    expect(await detail()).toEqual({ res: 2, msg: NOT_SIGNED_IN });
+    const signed = (await signIn('demo', DEMO_PASSWORD)).reply;
+    const first = await detail();
+    expect(first).toMatchObject({ res: 1, uid: signed.uid, tel: signed.tel, p: signed.p, dfk: 2, list: [], haveMsg: 0 });
+    // a renewed phone keeps the same credential in its record
+    services.cookies.clear();
+    await signIn(signed.tel, signed.p);
+    expect(await detail()).toMatchObject({ res: 1, p: signed.p });
+    await services.fetch(new Request(requestUrl(services.settings, logout)));
+    expect(await detail()).toEqual({ res: 2, msg: NOT_SIGNED_IN });
+  });
+
+  it('keeps neither the credential nor the session id in clear in the database', async () => {
+    const { reply, response } = await signIn('demo', DEMO_PASSWORD);
+    const sessionId = response.headers.getSetCookie()[0]!.split(';')[0]!.split('=')[1]!;
+    const everything = ['users', 'renewal_tokens', 'sessions', 'login_throttle']
+      .flatMap((table) => services.db.prepare(`SELECT * FROM ${table}`).all())
+      .map((row) => JSON.stringify(row))
+      .join('\n');
+    expect(everything).not.toContain(reply.p);
+    expect(everything).not.toContain(sessionId);
+    expect(everything).not.toContain(DEMO_PASSWORD);
   });
 });
 

@@ -1,12 +1,13 @@
-// Sign-in (`app/login`) and sign-out (`app/data/logout`). The user name may be the account's
+// Sign-in (`app/login`), the user detail (`app/user`) and sign-out (`app/data/logout`). The user name may be the account's
 // name, phone or e-mail; the password may be the account's password or a renewal credential
 // issued by an earlier sign-in. Repeated failures lock the account for a while.
-import { login, logout, type UserRecord } from '../../src/protocol';
+import { login, logout, userDetail, type UserRecord } from '../../src/protocol';
 import type { Db } from '../db';
 import { route, type RequestContext } from '../dispatch';
 import { decoy, verifyPassword } from './secrets';
 import { isValidToken } from './sessions';
 
+export const NOT_SIGNED_IN = '请先登录';
 export const WRONG_CREDENTIALS = '用户名或密码错误';
 export const LOCKED_OUT = '尝试次数过多，请15分钟后再试';
 export const MAX_FAILURES = 5;
@@ -123,9 +124,22 @@ async function signIn(ctx: RequestContext<'username' | 'password'>) {
   return userRecord(db, user.id, ctx.signIn(user.id, renewedWith));
 }
 
+function detail(ctx: RequestContext<never>): UserRecord | { res: number; msg: string } {
+  const session = ctx.session();
+  // A session without its credential cannot give the phone a record it can renew with.
+  if (!session?.credential) return { res: 2, msg: NOT_SIGNED_IN };
+  return {
+    ...userRecord(ctx.db, session.userId, session.credential),
+    msg: '',
+    // Orders hold no goods lines and there are no messages yet: later migrations fill these.
+    list: [],
+    haveMsg: 0,
+  };
+}
+
 function signOut(ctx: RequestContext<never>) {
   ctx.signOut();
   return { res: 1, msg: '退出成功' };
 }
 
-export const sessionRoutes = [route(login, signIn), route(logout, signOut)];
+export const sessionRoutes = [route(login, signIn), route(userDetail, detail), route(logout, signOut)];

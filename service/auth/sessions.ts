@@ -2,7 +2,7 @@
 // sign-in reply hands to the phone. A session belongs to the credential it was opened with,
 // so signing out ends both.
 import type { Db } from '../db';
-import { randomToken, tokenHash } from './secrets';
+import { randomToken, seal, tokenHash, unseal } from './secrets';
 
 export const SESSION_COOKIE = 'kelvaro_session';
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -22,27 +22,32 @@ export function openSession(db: Db, userId: number, now: number, renewedWith?: s
       db.prepare('INSERT INTO renewal_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now);
     }
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    db.prepare('INSERT INTO sessions (id_hash, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      tokenHash(sessionId),
-      userId,
-      tokenHash(token),
-      now,
-      now + SESSION_LIFETIME_MS,
-    );
+    db.prepare(
+      `INSERT INTO sessions (id_hash, user_id, token_hash, sealed_token, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(tokenHash(sessionId), userId, tokenHash(token), seal(token, sessionId), now, now + SESSION_LIFETIME_MS);
   })();
   return { sessionId, token };
 }
 
+export interface SignedIn {
+  userId: number;
+  /** The renewal credential the session was opened with; null for a session that does not hold it. */
+  credential: string | null;
+}
+
 /** The signed-in user of a session cookie, or null when it is unknown, expired or revoked. */
-export function sessionUser(db: Db, sessionId: string | undefined, now: number): number | null {
+export function sessionUser(db: Db, sessionId: string | undefined, now: number): SignedIn | null {
   if (!sessionId) return null;
   const row = db
     .prepare(
-      `SELECT s.user_id AS userId FROM sessions s JOIN renewal_tokens t ON t.token_hash = s.token_hash
+      `SELECT s.user_id AS userId, s.sealed_token AS sealed FROM sessions s
+       JOIN renewal_tokens t ON t.token_hash = s.token_hash
        WHERE s.id_hash = ? AND s.expires_at > ? AND t.revoked_at IS NULL`,
     )
-    .get(tokenHash(sessionId), now) as { userId: number } | undefined;
-  return row?.userId ?? null;
+    .get(tokenHash(sessionId), now) as { userId: number; sealed: string | null } | undefined;
+  if (!row) return null;
+  return { userId: row.userId, credential: row.sealed === null ? null : unseal(row.sealed, sessionId) };
 }
 
 /** True when the credential was issued to this user and is not revoked. */
