@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 // Two pages: the host (the app shell) and the screen page that every window and pane loads.
 export default defineConfig({
   plugins: [vue()],
+  // Root-absolute asset addresses: screens load from /<stem>.html and /<dir>/<stem>.html alike.
+  base: '/',
   publicDir: false,
   build: {
     outDir: 'dist',

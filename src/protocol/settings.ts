@@ -8,6 +8,8 @@ export interface ClientSettings {
   appBase: string;
   /** Milliseconds after which a request without an answer counts as failed. */
   requestTimeoutMs: number;
+  /** The browser host emulates this phone platform unless its address asks for the other. */
+  platform?: 'ios' | 'android';
 }
 
 export function defaultClientSettings(hostname: string, protocol = 'http:'): ClientSettings {

@@ -1,0 +1,147 @@
+// Alert, confirm, prompt and action sheet, drawn by the host over every window. One is
+// shown at a time; the others wait their turn in the order they were asked for.
+import { el, play } from './dom';
+
+export type DialogRequest =
+  | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
+  | { kind: 'prompt'; title: string; msg: string; text: string; buttons: string[] }
+  | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] };
+
+export type DialogAnswer = { buttonIndex: number; text?: string };
+
+interface Waiting {
+  request: DialogRequest;
+  answer: (answer: DialogAnswer) => void;
+}
+
+export interface Dialogs {
+  show(request: DialogRequest): Promise<DialogAnswer>;
+  /** The back key while a dialog shows: an action sheet is cancelled, other dialogs stay. */
+  back(): void;
+  readonly open: boolean;
+}
+
+export function createDialogs(layer: HTMLElement): Dialogs {
+  const doc = layer.ownerDocument;
+  const queue: Waiting[] = [];
+  let current: { waiting: Waiting; cancel: (() => void) | null; close: (answer: DialogAnswer) => void } | null = null;
+
+  function button(label: string, index: number, className: string, onPress: () => void) {
+    const node = el(doc, 'button', className, label);
+    node.type = 'button';
+    node.dataset.dialogButton = String(index);
+    node.addEventListener('click', onPress);
+    return node;
+  }
+
+  function buildDialog(request: Exclude<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
+    const box = el(doc, 'div', 'kh-dialog');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    if (request.title) {
+      const title = el(doc, 'div', 'kh-dialog-title', request.title);
+      title.dataset.dialogTitle = '';
+      box.append(title);
+    }
+    const message = el(doc, 'div', request.title ? 'kh-dialog-message' : 'kh-dialog-message kh-only', request.msg);
+    message.dataset.dialogMessage = '';
+    let input: HTMLInputElement | null = null;
+    if (request.kind === 'prompt') {
+      input = el(doc, 'input', 'kh-dialog-input');
+      input.type = 'text';
+      input.value = request.text;
+      input.dataset.dialogInput = '';
+      message.append(input);
+    }
+    if (request.msg || input) box.append(message);
+    const labels = request.buttons.length > 0 ? request.buttons : ['确定'];
+    const footer = el(doc, 'div', labels.length > 2 ? 'kh-dialog-footer kh-stacked' : 'kh-dialog-footer');
+    labels.forEach((label, index) =>
+      footer.append(
+        button(label, index, index === 0 ? 'kh-dialog-button kh-primary' : 'kh-dialog-button', () =>
+          close(input ? { buttonIndex: index, text: input.value } : { buttonIndex: index }),
+        ),
+      ),
+    );
+    box.append(footer);
+    return { box, focus: input ?? footer.firstElementChild };
+  }
+
+  function buildSheet(request: Extract<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
+    const box = el(doc, 'div', 'kh-sheet');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    if (request.title) {
+      const title = el(doc, 'div', 'kh-sheet-title', request.title);
+      title.dataset.dialogTitle = '';
+      box.append(title);
+    }
+    request.buttons.forEach((label, index) =>
+      box.append(button(label, index, 'kh-sheet-item', () => close({ buttonIndex: index }))),
+    );
+    box.append(el(doc, 'div', 'kh-sheet-gap'));
+    const cancelIndex = request.buttons.length;
+    box.append(button(request.cancelTitle || '取消', cancelIndex, 'kh-sheet-item kh-sheet-cancel', () => close({ buttonIndex: cancelIndex })));
+    return { box, focus: box.querySelector('button'), cancel: () => close({ buttonIndex: cancelIndex }) };
+  }
+
+  function showNext() {
+    const waiting = queue.shift();
+    if (!waiting) return;
+    const { request } = waiting;
+    const overlay = el(doc, 'div', 'kh-overlay');
+    overlay.dataset.dialog = request.kind;
+    let done = false;
+    const close = (answer: DialogAnswer) => {
+      if (done) return;
+      done = true;
+      current = null;
+      const leaving = request.kind === 'actionSheet' ? overlay.lastElementChild : overlay.firstElementChild;
+      void Promise.all([
+        play(overlay, [{ opacity: 1 }, { opacity: 0 }], { duration: 150, fill: 'forwards' }),
+        leaving instanceof HTMLElement && request.kind === 'actionSheet'
+          ? play(leaving, [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], { duration: 150, fill: 'forwards' })
+          : Promise.resolve(),
+      ]).then(() => overlay.remove());
+      waiting.answer(answer);
+      showNext();
+    };
+    let built: { box: HTMLElement; focus: Element | null; cancel?: () => void };
+    if (request.kind === 'actionSheet') {
+      built = buildSheet(request, close);
+      overlay.classList.add('kh-overlay-sheet');
+      overlay.addEventListener('click', (event) => {
+        if (event.target === overlay) built.cancel?.();
+      });
+    } else {
+      built = buildDialog(request, close);
+    }
+    overlay.append(built.box);
+    layer.append(overlay);
+    current = { waiting, cancel: built.cancel ?? null, close };
+    void play(overlay, [{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
+    void play(
+      built.box,
+      request.kind === 'actionSheet'
+        ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
+        : [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }],
+      { duration: 200, easing: 'ease-out' },
+    );
+    if (built.focus instanceof HTMLElement) built.focus.focus();
+  }
+
+  return {
+    show(request) {
+      return new Promise((answer) => {
+        queue.push({ request, answer });
+        if (!current) showNext();
+      });
+    },
+    back() {
+      current?.cancel?.();
+    },
+    get open() {
+      return current !== null;
+    },
+  };
+}

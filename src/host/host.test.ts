@@ -1,0 +1,353 @@
+// @vitest-environment-options {"url": "http://localhost:8080/"}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANNEL, decodeFrameName } from '../platform/bridge_messages';
+import { createDialogs } from './dialogs';
+import { createHost } from './host';
+import { createToasts } from './toasts';
+
+const ORIGIN = 'http://localhost:8080';
+
+interface FrameWindow {
+  postMessage: ReturnType<typeof vi.fn>;
+  focus: () => void;
+  location: { href: string };
+}
+
+/** The page never loads frames here: each iframe gets a stand-in window that records what the host posts. */
+function standInFrames() {
+  const realCreate = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => {
+    const node = realCreate(tag, options);
+    if (tag === 'iframe') {
+      const content: FrameWindow = {
+        postMessage: vi.fn(),
+        focus: () => undefined,
+        // As in a browser: the address of an outside page cannot be read.
+        get location() {
+          if (node.hasAttribute('sandbox')) throw new DOMException('Blocked a frame', 'SecurityError');
+          return { href: (node as HTMLIFrameElement).src };
+        },
+      };
+      Object.defineProperty(node, 'contentWindow', { get: () => (node.isConnected ? content : null) });
+    }
+    return node;
+  }) as typeof document.createElement);
+}
+
+function setup() {
+  const screen = document.createElement('div');
+  const layer = document.createElement('div');
+  screen.append(layer);
+  document.body.append(screen);
+  const chrome = { setStatusTextColor: vi.fn() };
+  const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+  const host = createHost({ win: window, screen, dialogs: createDialogs(layer), toasts: createToasts(layer), chrome, platform: '0' });
+
+  const frame = (windowName: string, pane?: string) => {
+    const selector = pane ? `iframe[data-window="${windowName}"][data-pane="${pane}"]` : `iframe[data-window="${windowName}"]:not([data-pane])`;
+    const found = [...screen.querySelectorAll<HTMLIFrameElement>(selector)].filter((node) => !node.closest('[data-closing]'));
+    return found.at(-1) ?? null;
+  };
+  const content = (node: HTMLIFrameElement) => node.contentWindow as unknown as FrameWindow;
+  const post = (node: HTMLIFrameElement | null, data: Record<string, unknown>, origin = ORIGIN, source: unknown = node?.contentWindow) => {
+    const event = new Event('message');
+    Object.defineProperty(event, 'data', { value: { channel: CHANNEL, ...data } });
+    Object.defineProperty(event, 'origin', { value: origin });
+    Object.defineProperty(event, 'source', { value: source });
+    window.dispatchEvent(event);
+  };
+  const hello = (node: HTMLIFrameElement) => post(node, { kind: 'hello' });
+  const op = (node: HTMLIFrameElement, name: string, args: Record<string, unknown>, id?: number) =>
+    post(node, { kind: 'op', op: name, args, ...(id === undefined ? {} : { id }) });
+  const received = (node: HTMLIFrameElement) => content(node).postMessage.mock.calls.map(([message]) => message as Record<string, unknown>);
+  const root = frame('root')!;
+  hello(root);
+  const openWindow = (name: string, url: string, animation = 0) => {
+    op(root, 'windows.open', { name, url, animation, flag: 0 });
+    const node = frame(name)!;
+    hello(node);
+    return node;
+  };
+  const openPane = (owner: HTMLIFrameElement, name: string, url: string, flag = 0) => {
+    op(owner, 'panes.open', { name, url, rect: { x: 0, y: 44, width: 375, height: 600 }, fontSize: 16, flag });
+    const windowName = owner.dataset.window!;
+    const node = frame(windowName, name)!;
+    if (!node.hasAttribute('sandbox')) hello(node);
+    return node;
+  };
+  return { host, screen, layer, chrome, open, frame, post, hello, op, received, root, openWindow, openPane };
+}
+
+beforeEach(() => {
+  standInFrames();
+  // The test page loads no frames, and happy-dom says so on the worker's own stderr.
+  const write = process.stderr.write.bind(process.stderr);
+  vi.spyOn(process.stderr, 'write').mockImplementation(((chunk: string | Uint8Array, ...rest: never[]) =>
+    String(chunk).includes('Iframe page loading is disabled') || String(chunk).startsWith('    at ') ? true : write(chunk, ...rest)) as typeof process.stderr.write);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe('frames', () => {
+  it('opens window root on the start screen and tells the frame who it is', () => {
+    const { root } = setup();
+    expect(root.getAttribute('src')).toBe(`${ORIGIN}/index.html`);
+    expect(root.hasAttribute('sandbox')).toBe(false);
+    expect(decodeFrameName(root.name)).toEqual({ window: 'root', pane: null, platform: '0', address: 'index.html' });
+  });
+
+  it('sandboxes an outside page and gives it no identity', () => {
+    const { root, openPane } = setup();
+    const outside = openPane(root, 'content', 'https://shop.example/about.html');
+    expect(outside.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(outside.name).toBe('');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'ftp://files.example/x'])('opens nothing for %s', (url) => {
+    const { root, op, frame } = setup();
+    op(root, 'windows.open', { name: 'web', url, animation: 0, flag: 0 });
+    op(root, 'panes.open', { name: 'content', url, rect: { x: 0, y: 0, width: 1, height: 1 }, fontSize: 16, flag: 0 });
+    expect(frame('web')).toBeNull();
+    expect(frame('root', 'content')).toBeNull();
+  });
+});
+
+describe('who the host listens to', () => {
+  it('takes requests only from its own screen frames with its origin', () => {
+    const { root, post, openPane, frame } = setup();
+    const stranger = document.createElement('iframe');
+    document.body.append(stranger);
+    const outside = openPane(root, 'web', 'https://shop.example/about.html');
+    const openCart = { kind: 'op', op: 'windows.open', args: { name: 'cart', url: 'cart.html', animation: 0, flag: 0 } };
+    post(stranger, openCart);
+    post(outside, openCart);
+    post(outside, openCart, 'null');
+    post(root, openCart, 'http://evil.example');
+    post(null, openCart, ORIGIN, window);
+    expect(frame('cart')).toBeNull();
+    post(root, openCart);
+    expect(frame('cart')).not.toBeNull();
+  });
+
+  it('ignores requests with broken arguments', () => {
+    const { root, op, frame } = setup();
+    op(root, 'windows.open', { name: 5, url: 'cart.html' });
+    op(root, 'panes.open', { name: 'content', url: 'index_content.html', rect: { x: 'a' } });
+    op(root, 'panes.move', { name: 'nothing', dx: 10 });
+    expect(frame('cart')).toBeNull();
+    expect(frame('root', 'content')).toBeNull();
+  });
+});
+
+describe('windows and panes', () => {
+  it('brings an open window above and loads the new address, without its old panes', () => {
+    const { openWindow, openPane, op, root, frame, screen } = setup();
+    const first = openWindow('ele_order', 'ele_order.html');
+    openPane(first, 'content', 'ele_order_content.html');
+    openWindow('pay', 'pay.html');
+    op(root, 'windows.open', { name: 'ele_order', url: 'ms_order.html', animation: 0, flag: 0 });
+    const again = frame('ele_order')!;
+    expect(again.getAttribute('src')).toBe(`${ORIGIN}/ms_order.html`);
+    expect(frame('ele_order', 'content')).toBeNull();
+    const boxes = [...screen.querySelectorAll<HTMLElement>('[data-window-box]')];
+    const z = (name: string) => Number(boxes.find((box) => box.dataset.windowBox === name)!.style.zIndex);
+    expect(z('ele_order')).toBeGreaterThan(z('pay'));
+  });
+
+  it('closes a pane when the screen in it closes, and a window with all its panes', () => {
+    const { openWindow, openPane, op, frame } = setup();
+    const details = openWindow('details', 'details.html?id=5');
+    const share = openPane(details, 'share', 'share.html');
+    openPane(details, 'content', 'details_content.html?id=5');
+    op(share, 'windows.close', { animation: -1 });
+    expect(frame('details', 'share')).toBeNull();
+    expect(frame('details')).not.toBeNull();
+    op(details, 'windows.close', { animation: 0 });
+    expect(frame('details')).toBeNull();
+    expect(frame('details', 'content')).toBeNull();
+  });
+
+  it('never closes root, by request or by the back key', () => {
+    const { root, op, host, frame } = setup();
+    op(root, 'windows.close', { animation: 0 });
+    host.pressKey(0);
+    expect(frame('root')).not.toBeNull();
+  });
+
+  it('tells the window below that it is in front again once the top window closes', () => {
+    const { root, openWindow, openPane, op, received } = setup();
+    const content = openPane(root, 'content', 'index_content.html', 256);
+    const cart = openWindow('cart', 'cart.html', 5);
+    const set = openWindow('set', 'set.html');
+    op(cart, 'windows.close', { animation: 0 });
+    expect(received(root).filter((m) => m.event === 'windowState')).toEqual([]);
+    op(set, 'windows.close', { animation: 5 });
+    for (const node of [root, content]) {
+      expect(received(node).filter((m) => m.event === 'windowState')).toEqual([{ channel: CHANNEL, kind: 'event', event: 'windowState', state: 0 }]);
+    }
+  });
+
+  it('stacks panes: put below, bring above, and panes of flag 512 above all', () => {
+    const { root, openPane, op } = setup();
+    const wheel = openPane(root, 'Popover', 'lottery.html', 512);
+    const title = openPane(root, 'page_title', 'title.html');
+    const con = openPane(root, 'page_con', 'con.html');
+    const z = (node: HTMLIFrameElement) => Number(node.style.zIndex);
+    expect(z(wheel)).toBeGreaterThan(z(con));
+    op(root, 'panes.putBelow', { name: 'page_con', below: 'page_title' });
+    expect(z(con)).toBeLessThan(z(title));
+    op(root, 'panes.bringAbove', { name: 'page_con' });
+    expect(z(con)).toBeGreaterThan(z(title));
+    expect(z(wheel)).toBeGreaterThan(z(con));
+  });
+
+  it('places and moves a pane within its window', () => {
+    const { root, openPane, op } = setup();
+    const side = openPane(root, 'sonsonson', 'sonsonson.html');
+    op(root, 'panes.place', { name: 'sonsonson', rect: { x: 375, y: 44, width: 187, height: 560 } });
+    op(root, 'panes.move', { name: 'sonsonson', dx: -187, dy: 0, durationMs: 200, curve: 1, delayMs: 0 });
+    expect([side.style.left, side.style.top, side.style.width]).toEqual(['188px', '44px', '187px']);
+    expect(side.style.transition).toContain('200ms');
+  });
+
+  it('reports the addresses a pane of flag 1 loads to the screen that opened it', () => {
+    const { root, openPane, openWindow, received } = setup();
+    const sharePage = openWindow('sharePage', 'sharePage.html');
+    const pane = openPane(sharePage, 'pageshare', 'https://share.example/share/share.php?title=x', 1);
+    pane.dispatchEvent(new Event('load'));
+    expect(received(sharePage).filter((m) => m.event === 'paneAddress')).toEqual([
+      { channel: CHANNEL, kind: 'event', event: 'paneAddress', pane: 'pageshare', url: 'https://share.example/share/share.php?title=x' },
+    ]);
+    const quiet = openPane(root, 'content', 'index_content.html');
+    quiet.dispatchEvent(new Event('load'));
+    expect(received(root).filter((m) => m.event === 'paneAddress')).toEqual([]);
+  });
+});
+
+describe('cross-window calls', () => {
+  it('reach the named window or pane in order, held until the frame is listening', () => {
+    const { root, op, openPane, openWindow, frame, post, received } = setup();
+    const content = openPane(root, 'content', 'index_content.html');
+    const login = openWindow('login', 'login.html');
+    op(login, 'windows.call', { window: 'root', op: 'openShop', args: [3] });
+    op(login, 'windows.call', { window: 'root', pane: 'content', op: 'showPage', args: ['3'] });
+    op(root, 'windows.open', { name: 'cart', url: 'cart.html', animation: 0, flag: 0 });
+    const cart = frame('cart')!;
+    op(login, 'windows.call', { window: 'cart', op: 'checkCart', args: [] });
+    op(login, 'windows.call', { window: 'cart', op: 'refresh', args: [1, 'a'] });
+    expect(received(cart)).toEqual([]);
+    post(cart, { kind: 'hello' });
+    const calls = (node: HTMLIFrameElement) => received(node).filter((m) => m.kind === 'call').map((m) => [m.op, m.args]);
+    expect(calls(root)).toEqual([['openShop', [3]]]);
+    expect(calls(content)).toEqual([['showPage', ['3']]]);
+    expect(calls(cart)).toEqual([
+      ['checkCart', []],
+      ['refresh', [1, 'a']],
+    ]);
+  });
+
+  it('do nothing for a closed window, a missing pane or arguments that are not values', () => {
+    const { root, op, openWindow, received } = setup();
+    const zh = openWindow('zh', 'zh.html');
+    op(zh, 'windows.close', { animation: 0 });
+    op(root, 'windows.call', { window: 'zh', op: 'reload', args: [] });
+    op(root, 'windows.call', { window: 'root', pane: 'nothing', op: 'reload', args: [] });
+    op(root, 'windows.call', { window: 'root', op: 'reload', args: [{ evil: true }] });
+    expect(received(root).filter((m) => m.kind === 'call')).toEqual([]);
+    expect(received(zh)).toEqual([]);
+  });
+});
+
+describe('keys', () => {
+  it('goes to the top-most watching screen of the top window, a pane before its frame', () => {
+    const { root, openWindow, openPane, op, host, received, frame } = setup();
+    const list = openWindow('goodsList', 'goodsList.html');
+    const content = openPane(list, 'content', 'goodsList_content.html');
+    openPane(list, 'Popover', 'popover.html');
+    op(root, 'keys.watch', { back: true, menu: true });
+    op(list, 'keys.watch', { back: true, menu: true });
+    op(content, 'keys.watch', { back: true, menu: false });
+    host.pressKey(0);
+    host.pressKey(1);
+    const keys = (node: HTMLIFrameElement) => received(node).filter((m) => m.event === 'key').map((m) => m.code);
+    expect(keys(content)).toEqual([0]);
+    expect(keys(list)).toEqual([1]);
+    expect(keys(root)).toEqual([]);
+    op(content, 'keys.watch', { back: false, menu: false });
+    op(list, 'keys.watch', { back: false, menu: false });
+    host.pressKey(0);
+    expect(frame('goodsList')).toBeNull();
+    host.pressKey(0);
+    expect(keys(root)).toEqual([0]);
+  });
+
+  it('cancels an action sheet instead of closing a window', async () => {
+    const { openWindow, op, host, layer, received, frame } = setup();
+    const card = openWindow('card', 'card.html');
+    op(card, 'dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, 7);
+    expect(layer.querySelector('[data-dialog="actionSheet"]')).not.toBeNull();
+    host.pressKey(0);
+    await Promise.resolve();
+    expect(frame('card')).not.toBeNull();
+    expect(received(card).find((m) => m.kind === 'reply')).toEqual({ channel: CHANNEL, kind: 'reply', id: 7, result: { buttonIndex: 2 } });
+  });
+});
+
+describe('dialogs, toasts and the rest', () => {
+  it('answers the pressed button, and the typed text of a prompt', async () => {
+    const { root, op, layer, received } = setup();
+    op(root, 'dialogs.confirm', { title: '提示', msg: '确定删除吗？', buttons: ['确定', '取消'] }, 1);
+    op(root, 'dialogs.prompt', { title: '备注', msg: '', text: '放门口', buttons: ['确定', '取消'] }, 2);
+    expect(layer.querySelectorAll('[data-dialog]')).toHaveLength(1);
+    layer.querySelector<HTMLButtonElement>('[data-dialog="confirm"] [data-dialog-button="1"]')!.click();
+    await Promise.resolve();
+    const input = layer.querySelector<HTMLInputElement>('[data-dialog="prompt"] [data-dialog-input]')!;
+    expect(input.value).toBe('放门口');
+    input.value = '放前台';
+    layer.querySelector<HTMLButtonElement>('[data-dialog="prompt"] [data-dialog-button="0"]')!.click();
+    await Promise.resolve();
+    const replies = received(root).filter((m) => m.kind === 'reply');
+    expect(replies).toEqual([
+      { channel: CHANNEL, kind: 'reply', id: 1, result: { buttonIndex: 1 } },
+      { channel: CHANNEL, kind: 'reply', id: 2, result: { buttonIndex: 0, text: '放前台' } },
+    ]);
+  });
+
+  it('shows one toast at a time; the busy one takes the taps, the timed one closes itself', () => {
+    vi.useFakeTimers();
+    const { root, op, layer } = setup();
+    op(root, 'toasts.showBusy', { text: '加载中...' });
+    expect(layer.querySelector('[data-toast="busy"]')!.classList.contains('kh-modal')).toBe(true);
+    op(root, 'toasts.showTimed', { text: '加入购物车成功！', durationMs: 1000 });
+    expect(layer.querySelectorAll('[data-toast]')).toHaveLength(1);
+    expect(layer.querySelector('[data-toast="timed"]')!.textContent).toBe('加入购物车成功！');
+    vi.advanceTimersByTime(1000);
+    expect(layer.querySelector('[data-toast]')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('answers unavailable for plug-ins it does not offer', () => {
+    const { root, op, received } = setup();
+    op(root, 'payment.alipay', { orderInfo: 'x' }, 9);
+    expect(received(root).find((m) => m.kind === 'reply')).toMatchObject({ id: 9, failure: { code: 'unavailable' } });
+  });
+
+  it('opens http(s) addresses outside without an opener and refuses other schemes', () => {
+    const { root, op, open } = setup();
+    op(root, 'system.openApp', { url: 'javascript:alert(1)' });
+    op(root, 'system.viewIntent', { action: 'android.intent.action.VIEW', mimeType: 'text/html', data: 'file:///etc/passwd' });
+    op(root, 'system.viewIntent', { action: 'android.intent.action.DELETE', mimeType: 'text/html', data: 'https://kelvaro.example/' });
+    expect(open).not.toHaveBeenCalled();
+    op(root, 'system.openApp', { url: 'https://kelvaro.example/app.apk' });
+    expect(open).toHaveBeenCalledWith('https://kelvaro.example/app.apk', '_blank', 'noopener,noreferrer');
+  });
+
+  it('sets the status bar text colour', () => {
+    const { root, op, chrome } = setup();
+    op(root, 'statusBar.setTextColor', { code: 1 });
+    op(root, 'statusBar.setTextColor', { code: 7 });
+    expect(chrome.setStatusTextColor.mock.calls).toEqual([[1]]);
+  });
+});

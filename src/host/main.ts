@@ -1,0 +1,30 @@
+// The browser host page: the app shell that stands in for the phones' hybrid-app shell.
+import { readClientSettings } from '../platform/settings_block';
+import { buildChrome } from './chrome';
+import { createDialogs } from './dialogs';
+import { createHost } from './host';
+import { watchKeys } from './keys';
+import { createToasts } from './toasts';
+import './host.css';
+
+function choosePlatform(): '0' | '1' {
+  const asked = new URLSearchParams(location.search).get('platform')?.toLowerCase();
+  if (asked === 'android') return '1';
+  if (asked === 'ios') return '0';
+  const setting = readClientSettings(document, location).platform;
+  if (setting) return setting === 'android' ? '1' : '0';
+  return /Android/.test(navigator.userAgent) ? '1' : '0';
+}
+
+const platform = choosePlatform();
+const chrome = buildChrome(document, window, platform);
+const host = createHost({
+  win: window,
+  screen: chrome.screen,
+  dialogs: createDialogs(chrome.layer),
+  toasts: createToasts(chrome.layer),
+  chrome,
+  platform,
+});
+chrome.onKeyButton(host.pressKey);
+watchKeys(window, host.pressKey);

@@ -1,0 +1,108 @@
+// The screen entry: every window and pane loads this one page, which finds its screen by
+// the address, gives it the bridge to the host and mounts it.
+import { createApp, type Component } from 'vue';
+import { createBridge, type ScreenBridge } from './platform/bridge';
+import { screenTable, stemOfPath } from './platform/screen_paths';
+import { readClientSettings } from './platform/settings_block';
+import { installPlatform } from './runtime';
+import './runtime/animations.css';
+
+const screens = screenTable(
+  import.meta.glob<{ default: Component }>([
+    './shell/**/*.vue',
+    './catalogue/**/*.vue',
+    './checkout/**/*.vue',
+    './orders/**/*.vue',
+    './account/**/*.vue',
+    './points/**/*.vue',
+  ]),
+);
+
+/** A page in place of a screen that cannot be shown, with a way back. */
+function showNotice(bridge: ScreenBridge, title: string, detail: string, retry: boolean) {
+  const page = document.createElement('main');
+  page.dataset.screenNotice = '';
+  Object.assign(page.style, {
+    minHeight: '100vh',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '12px',
+    padding: '32px',
+    boxSizing: 'border-box',
+    background: '#f7f8fa',
+    color: '#323233',
+    fontFamily: '"Noto Sans CJK SC", "PingFang SC", sans-serif',
+    textAlign: 'center',
+  });
+  const mark = document.createElement('div');
+  mark.textContent = '!';
+  Object.assign(mark.style, {
+    width: '56px',
+    height: '56px',
+    borderRadius: '50%',
+    background: '#e8f5e9',
+    color: '#4caf50',
+    fontSize: '32px',
+    fontWeight: '700',
+    lineHeight: '56px',
+  });
+  const heading = document.createElement('h1');
+  heading.textContent = title;
+  Object.assign(heading.style, { margin: '0', fontSize: '18px', fontWeight: '600' });
+  const text = document.createElement('p');
+  text.textContent = detail;
+  Object.assign(text.style, { margin: '0', fontSize: '14px', color: '#969799', wordBreak: 'break-all' });
+  const action = document.createElement('button');
+  action.type = 'button';
+  action.textContent = retry ? '重试' : '返回';
+  Object.assign(action.style, {
+    marginTop: '12px',
+    padding: '8px 28px',
+    border: '0',
+    borderRadius: '999px',
+    background: '#4caf50',
+    color: '#fff',
+    font: 'inherit',
+    fontSize: '15px',
+  });
+  action.addEventListener('click', () => (retry ? location.reload() : bridge.windows.close({ animation: -1 })));
+  page.append(mark, heading, text, action);
+  document.getElementById('app')?.replaceChildren(page);
+}
+
+async function start() {
+  // A screen page opened by itself has no host around it: start the app instead.
+  if (window.parent === window) {
+    location.replace('/');
+    return;
+  }
+  const bridge = createBridge(window);
+  installPlatform(bridge, readClientSettings(document, location));
+  const address = `${location.pathname}${location.search}`;
+  const stem = stemOfPath(location.pathname);
+  const load = stem === null ? undefined : screens.get(stem);
+  if (!load) {
+    showNotice(bridge, '页面不存在', `没有这个页面：${address}`, false);
+  } else {
+    let screen: { default: Component } | null = null;
+    try {
+      screen = await load();
+    } catch (error) {
+      console.error(error);
+      showNotice(bridge, '页面加载失败', '请检查网络后重试', true);
+    }
+    if (screen) {
+      try {
+        createApp(screen.default).mount('#app');
+      } catch (error) {
+        console.error(error);
+        showNotice(bridge, '页面出错了', '请稍后重试', true);
+      }
+    }
+  }
+  bridge.screenLoaded();
+}
+
+void start();

@@ -1,0 +1,30 @@
+// Reads the installation's settings from the JSON data block that the services put into
+// every page. A missing or damaged block falls back to the defaults for this host, and a
+// damaged field to its default, so a half-written settings file never stops the app.
+import { defaultClientSettings, SETTINGS_ELEMENT_ID, type ClientSettings } from '../protocol';
+
+function parseBlock(doc: Document): Record<string, unknown> {
+  const text = doc.getElementById(SETTINGS_ELEMENT_ID)?.textContent;
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function readClientSettings(doc: Document, location: Pick<Location, 'hostname' | 'protocol'>): ClientSettings {
+  const defaults = defaultClientSettings(location.hostname, location.protocol);
+  const given = parseBlock(doc);
+  // Fields this module does not know pass through for the parts of the client that read them.
+  const settings = { ...given, ...defaults } as ClientSettings;
+  const { shopBase, appBase, requestTimeoutMs, platform } = given;
+  if (typeof shopBase === 'string' && shopBase) settings.shopBase = shopBase.replace(/\/+$/, '');
+  if (typeof appBase === 'string' && appBase) settings.appBase = appBase.endsWith('/') ? appBase : `${appBase}/`;
+  if (typeof requestTimeoutMs === 'number' && Number.isFinite(requestTimeoutMs) && requestTimeoutMs > 0) {
+    settings.requestTimeoutMs = requestTimeoutMs;
+  }
+  if (platform === 'ios' || platform === 'android') settings.platform = platform;
+  return settings;
+}
