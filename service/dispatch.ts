@@ -63,7 +63,8 @@ function requestContext(
     params,
     session: () => sessionUser(db, getCookie(c, SESSION_COOKIE), now()),
     signIn(userId, renewedWith) {
-      const { sessionId, token } = openSession(db, userId, now(), renewedWith);
+      const replacing = getCookie(c, SESSION_COOKIE);
+      const { sessionId, token } = openSession(db, userId, now(), { renewedWith, replacing });
       setCookie(c, SESSION_COOKIE, sessionId, {
         httpOnly: true,
         sameSite: 'Lax',

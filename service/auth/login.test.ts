@@ -102,6 +102,16 @@ describe('renewal credential', () => {
     expect(again.p).not.toBe(p);
   });
 
+  it('is revoked when the same phone signs in again with the password, which it no longer holds', async () => {
+    const { p: old } = (await signIn('demo', DEMO_PASSWORD)).reply;
+    const { p: renewed } = (await signIn(DEMO_USER.tel, old)).reply;
+    expect(renewed).toBe(old);
+    const { p: fresh } = (await signIn('demo', DEMO_PASSWORD)).reply;
+    services.cookies.clear();
+    expect((await signIn(DEMO_USER.tel, old)).reply.msg).toBe(WRONG_CREDENTIALS);
+    expect((await signIn(DEMO_USER.tel, fresh)).reply.res).toBe(1);
+  });
+
   it('keeps other phones signed in when one signs out', async () => {
     const { p: first } = (await signIn('demo', DEMO_PASSWORD)).reply;
     services.cookies.clear();

@@ -13,12 +13,26 @@ export interface OpenedSession {
   token: string;
 }
 
-/** Issues a new renewal credential, or keeps the one the phone renewed with, and opens a session on it. */
-export function openSession(db: Db, userId: number, now: number, renewedWith?: string): OpenedSession {
-  const token = renewedWith ?? randomToken();
+/**
+ * Issues a new renewal credential, or keeps the one the phone renewed with, and opens a
+ * session on it. The phone's previous session (its cookie, `replacing`) ends; a credential of
+ * that session other than the one kept is revoked, as the phone no longer holds it.
+ */
+export function openSession(
+  db: Db,
+  userId: number,
+  now: number,
+  options: { renewedWith?: string; replacing?: string } = {},
+): OpenedSession {
+  const token = options.renewedWith ?? randomToken();
   const sessionId = randomToken();
   db.transaction(() => {
-    if (renewedWith === undefined) {
+    if (options.replacing) {
+      const previous = sessionToken(db, options.replacing);
+      if (previous !== undefined && previous !== tokenHash(token)) revokeToken(db, previous, now);
+      db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(tokenHash(options.replacing));
+    }
+    if (options.renewedWith === undefined) {
       db.prepare('INSERT INTO renewal_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now);
     }
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
@@ -28,6 +42,16 @@ export function openSession(db: Db, userId: number, now: number, renewedWith?: s
     ).run(tokenHash(sessionId), userId, tokenHash(token), seal(token, sessionId), now, now + SESSION_LIFETIME_MS);
   })();
   return { sessionId, token };
+}
+
+function sessionToken(db: Db, sessionId: string): string | undefined {
+  return db.prepare('SELECT token_hash FROM sessions WHERE id_hash = ?').pluck().get(tokenHash(sessionId)) as string | undefined;
+}
+
+/** Revokes the credential and ends every session opened with it. */
+function revokeToken(db: Db, hash: string, now: number): void {
+  db.prepare('UPDATE renewal_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, hash);
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
 }
 
 export interface SignedIn {
@@ -60,13 +84,8 @@ export function isValidToken(db: Db, userId: number, token: string): boolean {
 
 /** Ends the session and revokes the credential it was opened with. */
 export function closeSession(db: Db, sessionId: string, now: number): void {
-  const idHash = tokenHash(sessionId);
   db.transaction(() => {
-    const row = db.prepare('SELECT token_hash AS tokenHash FROM sessions WHERE id_hash = ?').get(idHash) as
-      | { tokenHash: string }
-      | undefined;
-    if (!row) return;
-    db.prepare('UPDATE renewal_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, row.tokenHash);
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(row.tokenHash);
+    const hash = sessionToken(db, sessionId);
+    if (hash !== undefined) revokeToken(db, hash, now);
   })();
 }
