@@ -12,12 +12,16 @@ import {
   type PlatformFailure,
   type Rect,
 } from '../types';
-import { useServerFetchClasses } from './server_fetch';
 import { createCookieJar, type CookieJar } from './cookies';
+import { useBrowserDomRules } from './dom_fixes';
+import { useServerFetchClasses } from './server_fetch';
 
 export { createCookieJar, type CookieJar } from './cookies';
 
+// Importing the shell readies the test environment: server-side fetch classes for the
+// services run in the same process, and the browser's DOM rules that the sanitizer relies on.
 useServerFetchClasses();
+useBrowserDomRules();
 
 export interface MemoryShellOptions {
   android?: boolean;

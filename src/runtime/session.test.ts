@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { useShell } from './test_shell';
+import {
+  clearUserInfo,
+  getLocVal,
+  getUserId,
+  getUserInfo,
+  getUserName,
+  isUserLogin,
+  keepUserLogin,
+  openLoginPage,
+  setLocVal,
+  setUserInfo,
+} from './index';
+
+const record = { res: 1, msg: '', uid: '7', username: '小林', tel: '138 0000&1#2', p: 'tok+en%2F=1', points: 120, money: '8.50', dfk: 0, dsh: 1, lev: '银卡' };
+
+function renewalService(reply: object) {
+  const received: URLSearchParams[] = [];
+  const fetch = async (req: Request) => {
+    received.push(new URL(req.url).searchParams);
+    return new Response(JSON.stringify(reply));
+  };
+  return { fetch, received };
+}
+
+describe('reading the record', () => {
+  it('answers false and undefined when nobody is signed in', () => {
+    useShell();
+    expect(isUserLogin()).toBe(false);
+    expect(getUserInfo()).toBeUndefined();
+    expect(getUserId()).toBe(false);
+    expect(getUserName()).toBe(false);
+  });
+
+  it('reads the stored record', () => {
+    useShell();
+    setUserInfo(record);
+    expect(isUserLogin()).toBe(true);
+    expect(getUserInfo()).toEqual(record);
+    expect(getUserId()).toBe('7');
+    expect(getUserName()).toBe('小林');
+    clearUserInfo();
+    expect(isUserLogin()).toBe(false);
+  });
+
+  it.each(['{"uid":', '[1,2]', '"text"', 'null'])('survives a damaged record %s', (text) => {
+    useShell();
+    setLocVal('NeedCache_userInfo', text);
+    expect(getUserInfo()).toBeUndefined();
+    expect(getUserId()).toBe(false);
+    expect(getUserName()).toBe(false);
+  });
+});
+
+describe('keepUserLogin', () => {
+  it('sends nothing and runs nothing when nobody is signed in', async () => {
+    const service = renewalService({ res: 1 });
+    const shell = useShell({ fetch: service.fetch });
+    const followUp = vi.fn();
+    expect(await keepUserLogin(followUp)).toBe(false);
+    expect(shell.requests).toEqual([]);
+    expect(followUp).not.toHaveBeenCalled();
+  });
+
+  it('renews with tel and p received byte for byte, stores the whole reply, then runs the follow-up once', async () => {
+    const renewed = { ...record, res: '1', msg: 'ok', points: 150, p: 'new-token' };
+    const service = renewalService(renewed);
+    const shell = useShell({ fetch: service.fetch });
+    setUserInfo(record);
+    const followUp = vi.fn(() => expect(shell.toast).toBeNull());
+    expect(await keepUserLogin(followUp)).toBe(true);
+    expect(service.received).toHaveLength(1);
+    const sent = service.received[0];
+    expect([...sent.keys()]).toEqual(['route', 'username', 'password', 'r']);
+    expect(sent.get('route')).toBe('app/login');
+    expect(sent.get('username')).toBe(record.tel);
+    expect(sent.get('password')).toBe(record.p);
+    expect(JSON.parse(getLocVal('NeedCache_userInfo'))).toEqual(renewed);
+    expect(followUp).toHaveBeenCalledTimes(1);
+    expect(shell.toasts[0]).toEqual({ kind: 'busy', text: '处理中...' });
+    expect(shell.logLines.join('\n')).not.toContain('token');
+  });
+
+  it('on a refusal alerts the msg, keeps the old record and skips the follow-up', async () => {
+    const service = renewalService({ res: 0, msg: '账号已冻结' });
+    const shell = useShell({ fetch: service.fetch });
+    setUserInfo(record);
+    const followUp = vi.fn();
+    expect(await keepUserLogin(followUp)).toBe(false);
+    expect(shell.dialogs).toEqual([{ kind: 'alert', title: '提示', msg: '账号已冻结', buttons: ['确定'] }]);
+    expect(getUserInfo()).toEqual(record);
+    expect(followUp).not.toHaveBeenCalled();
+    expect(shell.toast).toBeNull();
+  });
+
+  it('on a failure shows the failure toast, keeps the record and skips the follow-up', async () => {
+    const shell = useShell({ fetch: async () => new Response('<!doctype html>') });
+    setUserInfo(record);
+    const followUp = vi.fn();
+    expect(await keepUserLogin(followUp)).toBe(false);
+    expect(shell.toast).toEqual({ kind: 'timed', text: 'json解析失败', durationMs: 2000 });
+    expect(getUserInfo()).toEqual(record);
+    expect(followUp).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for a damaged record', async () => {
+    const shell = useShell({ fetch: renewalService({ res: 1 }).fetch });
+    setLocVal('NeedCache_userInfo', '{broken');
+    expect(await keepUserLogin(() => undefined)).toBe(false);
+    expect(shell.requests).toEqual([]);
+  });
+});
+
+describe('openLoginPage', () => {
+  it.each([false, true])('opens the sign-in window with code 12 for 350 ms (android=%s), capturing nothing', (android) => {
+    const shell = useShell({ android });
+    openLoginPage();
+    expect(shell.windowsOpened).toEqual([{ name: 'login', url: 'login.html', animation: 12, flag: 0, durationMs: 350 }]);
+    expect(shell.store.size).toBe(0);
+  });
+});
