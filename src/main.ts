@@ -23,7 +23,8 @@ function showNotice(bridge: ScreenBridge, title: string, detail: string, retry: 
   const page = document.createElement('main');
   page.dataset.screenNotice = '';
   Object.assign(page.style, {
-    minHeight: '100vh',
+    position: 'fixed',
+    inset: '0',
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
