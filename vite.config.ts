@@ -27,6 +27,8 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Vant's per-widget styles are CSS imports: let Vite take them instead of Node
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -1,0 +1,173 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { flush, type MemoryShell } from '../platform/testing';
+import { mountScreen } from '../ui/testing';
+import { createTestServices, type TestServices } from '../../service/testing';
+import Login from './login.vue';
+import LoginContent from './login_content.vue';
+
+let services: TestServices;
+let shell: MemoryShell;
+let wrapper: VueWrapper;
+
+beforeAll(async () => {
+  services = await createTestServices();
+});
+afterAll(() => services.close());
+afterEach(() => services.cookies.clear());
+
+function mountContent(fetch: (req: Request) => Promise<Response> = (req) => services.fetch(req)): void {
+  ({ shell, wrapper } = mountScreen(LoginContent, { windowName: 'login', paneName: 'content', fetch }));
+  shell.ready(0);
+}
+
+async function signIn(username: string, password: string): Promise<void> {
+  await wrapper.find('#uname').setValue(username);
+  await wrapper.find('#upw').setValue(password);
+  await submit();
+}
+
+/** Taps "登 录" and waits until the busy toast, if any, has given way. */
+async function submit(): Promise<void> {
+  await wrapper.find('.login-button').trigger('click');
+  await flush();
+  await vi.waitFor(() => expect(shell.toast?.kind).not.toBe('busy'), { timeout: 5000 });
+}
+
+function sentParams(url: string): { username: string; password: string; r: string } {
+  const query = new URL(url).searchParams;
+  return { username: query.get('username')!, password: query.get('password')!, r: query.get('r')! };
+}
+
+describe('sign-in form', () => {
+  it('offers the two inputs, the button and the recovery link, with elastic scrolling and no refresh', () => {
+    mountContent();
+    expect(wrapper.find('#uname').attributes('placeholder')).toBe('手机/邮箱/用户名');
+    expect(wrapper.find('#upw').attributes()).toMatchObject({ type: 'password', placeholder: '密码' });
+    expect(wrapper.find('.login-button').text()).toBe('登 录');
+    expect(shell.bounce).toContainEqual({ op: 'setEnabled', enabled: true });
+    expect(shell.bounce).toContainEqual({ op: 'showArea', area: 0, bgColor: '#FFF', withRefresh: false });
+    expect(shell.bounce.some((b) => b.op === 'watch')).toBe(false);
+  });
+
+  it('"找回密码" opens the recovery window', async () => {
+    mountContent();
+    await wrapper.find('.login-link').trigger('click');
+    expect(shell.windowsOpened).toEqual([{ name: 'getmima', url: 'getmima.html', animation: 10, flag: 0 }]);
+  });
+
+  it.each([
+    { name: 'd', password: 'kelvaro123', alert: '用户名错误！' },
+    { name: '', password: '', alert: '用户名错误！' },
+    { name: 'de', password: '12345', alert: '密码错误！' },
+    { name: '鲜', password: '123456', alert: '用户名错误！' },
+  ])('refuses name "$name" with password "$password" before any request', async ({ name, password, alert }) => {
+    mountContent();
+    await signIn(name, password);
+    expect(shell.dialogs).toEqual([{ kind: 'alert', title: '提示', msg: alert, buttons: ['确定'] }]);
+    expect(shell.requests).toEqual([]);
+    expect(shell.toasts).toEqual([]);
+  });
+
+  it('sends a 2-character name and a 6-character password as typed, and shows the refusal', async () => {
+    mountContent();
+    await signIn('小 鲜', 'a&b#c=');
+    expect(shell.toasts[0]).toEqual({ kind: 'busy', text: '登录中...' });
+    expect(shell.requests).toHaveLength(1);
+    expect(shell.requests[0]).toContain(`route=app/login&username=${encodeURIComponent('小 鲜')}&password=`);
+    expect(sentParams(shell.requests[0])).toMatchObject({ username: '小 鲜', password: 'a&b#c=' });
+    expect(shell.dialogs).toEqual([{ kind: 'alert', title: '提示', msg: expect.any(String), buttons: ['确定'] }]);
+    expect(shell.dialogs[0].msg).not.toBe('');
+    expect(shell.toast).toBeNull();
+    expect(shell.protectedStore.size).toBe(0);
+    expect((wrapper.find('#uname').element as HTMLInputElement).value).toBe('小 鲜');
+    expect((wrapper.find('#upw').element as HTMLInputElement).value).toBe('a&b#c=');
+    expect(shell.calls).toEqual([]);
+  });
+
+  it('a second attempt sends a fresh random r', async () => {
+    mountContent();
+    await signIn('demo', 'wrong-password');
+    await submit();
+    expect(shell.requests).toHaveLength(2);
+    const [first, second] = shell.requests.map((url) => sentParams(url).r);
+    expect(Number(first)).toBeGreaterThanOrEqual(0);
+    expect(first).not.toBe(second);
+  });
+
+  it.each([
+    ['the user name', 'demo'],
+    ['the phone number', '13800000000'],
+  ])('signing in with %s keeps the whole reply as the user record and closes the window', async (_, name) => {
+    mountContent();
+    await signIn(name, 'kelvaro123');
+    const record = JSON.parse(shell.protectedStore.get('NeedCache_userInfo')!) as Record<string, unknown>;
+    expect(record).toMatchObject({ res: 1, msg: expect.any(String), username: 'demo', tel: '13800000000' });
+    expect(record).toHaveProperty('uid');
+    expect(record).toHaveProperty('p');
+    expect(shell.store.size).toBe(0);
+    expect(shell.calls).toEqual([{ window: 'login', op: 'thisClose', args: [] }]);
+    expect(shell.dialogs).toEqual([]);
+    expect(shell.toast).toBeNull();
+    expect(shell.logLines.join('\n')).not.toContain('kelvaro123');
+  });
+
+  it.each([
+    ['no network', 'network', '网络未连接'],
+    ['an unreadable reply', 'notjson', 'json解析失败'],
+  ] as const)('%s shows the failure toast and stores nothing', async (_, code, toast) => {
+    mountContent();
+    shell.failNext(code);
+    await signIn('demo', 'kelvaro123');
+    expect(shell.toast).toEqual({ kind: 'timed', text: toast, durationMs: 2000 });
+    expect(shell.protectedStore.size).toBe(0);
+    expect(shell.calls).toEqual([]);
+    expect((wrapper.find('#uname').element as HTMLInputElement).value).toBe('demo');
+  });
+
+  it('a success without the record fields counts as a failed request', async () => {
+    mountContent(async () => new Response(JSON.stringify({ res: 1, msg: '登录成功' })));
+    await signIn('demo', 'kelvaro123');
+    expect(shell.toast).toEqual({ kind: 'timed', text: '发现未知错误', durationMs: 2000 });
+    expect(shell.protectedStore.size).toBe(0);
+    expect(shell.calls).toEqual([]);
+  });
+});
+
+describe('sign-in frame', () => {
+  function mountFrame(android = false): void {
+    ({ shell, wrapper } = mountScreen(Login, { windowName: 'login', android }));
+    shell.ready(0);
+  }
+
+  it('shows its header, sets the status-bar colour and places the form pane below the header', () => {
+    mountFrame();
+    expect(wrapper.find('#header').text().replace(/\s+/g, '')).toBe('取消登录注册');
+    expect(shell.statusBar).toEqual([0]);
+    expect(shell.panesOpened).toEqual([
+      { name: 'content', url: 'login_content.html', rect: expect.objectContaining({ x: 0 }), fontSize: expect.any(Number), flag: 0 },
+    ]);
+    shell.resize(667, 375);
+    expect(shell.panesPlaced).toEqual([{ name: 'content', rect: expect.objectContaining({ x: 0 }) }]);
+  });
+
+  it('"注册" opens the registration window', async () => {
+    mountFrame();
+    await wrapper.find('.header-right').trigger('click');
+    expect(shell.windowsOpened).toEqual([{ name: 'reg', url: 'reg.html', animation: 10, flag: 0 }]);
+  });
+
+  it.each([
+    { signedIn: false, android: false, calls: [] },
+    { signedIn: true, android: false, calls: [{ window: 'root', op: 'openShop', args: [3] }] },
+    { signedIn: true, android: true, calls: [{ window: 'root', op: 'openShop', args: [3] }] },
+  ])('thisClose signed in: $signedIn closes at once (android $android)', async ({ signedIn, android, calls }) => {
+    mountFrame(android);
+    if (signedIn) shell.protectedStore.set('NeedCache_userInfo', JSON.stringify({ res: 1, username: 'demo' }));
+    await wrapper.find('.header-left').trigger('click');
+    expect(shell.calls).toEqual(calls);
+    expect(shell.windowsClosed).toEqual([{ animation: 0 }]);
+    shell.call('thisClose');
+    expect(shell.windowsClosed).toHaveLength(2);
+  });
+});

@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { flush, type MemoryShell } from '../platform/testing';
+import { mountScreen } from '../ui/testing';
+import { createTestServices, type TestServices } from '../../service/testing';
+import IndexContent from './index_content.vue';
+
+let services: TestServices;
+let shell: MemoryShell;
+let wrapper: VueWrapper;
+
+beforeAll(async () => {
+  services = await createTestServices();
+});
+afterAll(() => services.close());
+afterEach(() => services.cookies.clear());
+
+function start(options: { record?: string; store?: Record<string, string> } = {}): void {
+  ({ shell, wrapper } = mountScreen(IndexContent, {
+    windowName: 'root',
+    paneName: 'content',
+    fetch: (req) => services.fetch(req),
+    store: new Map(Object.entries(options.store ?? {})),
+    protectedStore: new Map(options.record === undefined ? [] : [['NeedCache_userInfo', options.record]]),
+  }));
+  shell.ready(0);
+}
+
+async function signInOnService(): Promise<string> {
+  const reply = await services.fetch(
+    new Request('http://shop.test:8088/index.php?route=app/login&username=demo&password=kelvaro123&r=0.5'),
+  );
+  return reply.text();
+}
+
+function shownPages(): string[] {
+  return wrapper.findAll('.page').filter((p) => p.isVisible()).map((p) => p.attributes('data-page')!);
+}
+
+function background(): string {
+  return (wrapper.find('.index-content').element as HTMLElement).style.backgroundColor;
+}
+
+describe('start of the content screen', () => {
+  it('shows the home page under the carousel and arms the pull-to-refresh', () => {
+    start();
+    expect(shownPages()).toEqual(['0']);
+    expect(wrapper.find('.banner-carousel').isVisible()).toBe(true);
+    expect(wrapper.find('[data-page="0"]').classes()).toContain('danru');
+    expect(shell.bounce).toEqual([
+      { op: 'setEnabled', enabled: true },
+      { op: 'watch', area: 0 },
+      { op: 'showArea', area: 0, bgColor: '#FFF', withRefresh: true },
+      { op: 'showArea', area: 1, bgColor: '#FFF', withRefresh: false },
+    ]);
+    expect(shell.requests).toEqual([]);
+  });
+
+  it('renews a stored sign-in with its tel and credential', async () => {
+    const record = await signInOnService();
+    services.cookies.clear();
+    start({ record });
+    await flush();
+    const { tel, p } = JSON.parse(record) as { tel: string; p: string };
+    expect(shell.requests).toEqual([
+      expect.stringContaining(`route=app/login&username=${encodeURIComponent(tel)}&password=${encodeURIComponent(p)}&r=`),
+    ]);
+    expect(shell.dialogs).toEqual([]);
+    expect(JSON.parse(shell.protectedStore.get('NeedCache_userInfo')!)).toMatchObject({ res: 1, username: 'demo' });
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it.each([
+    { nowNav: '0', calls: [{ window: 'root', op: 'loadHome', args: [] }] },
+    { nowNav: '1', calls: [] },
+  ])('released on tab $nowNav asks root to reload: $calls', ({ nowNav, calls }) => {
+    start({ store: { nowNav } });
+    shell.bounceReport(0, 1);
+    shell.bounceReport(0, 2);
+    expect(shell.calls).toEqual(calls);
+  });
+
+  it('setNoLadong switches elastic scrolling off, setLadong arms it again', () => {
+    start();
+    shell.bounce.length = 0;
+    shell.call('setNoLadong');
+    expect(shell.bounce).toEqual([{ op: 'setEnabled', enabled: false }]);
+    shell.call('setLadong');
+    expect(shell.bounce[1]).toEqual({ op: 'setEnabled', enabled: true });
+  });
+});
+
+describe('showPage', () => {
+  const RECORD = JSON.stringify({ res: 1, msg: '登录成功', uid: '1', username: '小鲜', tel: '13800000000', p: 't', lev: '金牌会员' });
+
+  it.each([
+    { n: '0', carousel: true, bg: '#e8e8e8' },
+    { n: '1', carousel: false, bg: '#fff' },
+    { n: '3', carousel: false, bg: '#e8e8e8' },
+    { n: '4', carousel: false, bg: '#e8e8e8' },
+  ])('showPage of page $n shows that page alone', async ({ n, carousel, bg }) => {
+    start({ record: RECORD });
+    await flush();
+    shell.call('showPage', '1');
+    await flush();
+    shell.call('showPage', n);
+    await flush();
+    expect(shownPages()).toEqual([n]);
+    expect(wrapper.find('.banner-carousel').isVisible()).toBe(carousel);
+    expect(background()).toBe(bg);
+    expect(wrapper.find(`[data-page="${n}"]`).classes()).toContain('danru');
+  });
+
+  it('page 3 with nobody signed in opens the sign-in window and leaves every page hidden', async () => {
+    start();
+    shell.call('showPage', '1');
+    await flush();
+    shell.call('showPage', '3');
+    await flush();
+    expect(shownPages()).toEqual([]);
+    expect(wrapper.find('.banner-carousel').isVisible()).toBe(false);
+    expect(background()).toBe('#fff');
+    expect(shell.windowsOpened).toEqual([{ name: 'login', url: 'login.html', animation: 12, flag: 0, durationMs: 350 }]);
+  });
+
+  it.each([
+    { record: RECORD, name: '小鲜', level: '金牌会员' },
+    { record: JSON.stringify({ res: 1, username: '小鲜', lev: '' }), name: '小鲜', level: '普通用户' },
+    { record: '{"username": "小', name: '未登录', level: '普通用户' },
+  ])('page 3 shows the name and level of the record $record', async ({ record, name, level }) => {
+    start();
+    shell.protectedStore.set('NeedCache_userInfo', record);
+    shell.call('showPage', 3);
+    await flush();
+    expect(shownPages()).toEqual(['3']);
+    expect(wrapper.find('.center-name').text()).toBe(name);
+    expect(wrapper.find('.center-level').text()).toBe(level);
+  });
+
+  it('a page number the screen does not have changes nothing', async () => {
+    start();
+    shell.call('showPage', '2');
+    await flush();
+    expect(shownPages()).toEqual(['0']);
+    expect(wrapper.find('.banner-carousel').isVisible()).toBe(true);
+  });
+});
