@@ -217,6 +217,8 @@ describe('windows and panes', () => {
     const sharePage = openWindow('sharePage', 'sharePage.html');
     const pane = openPane(sharePage, 'pageshare', 'https://share.example/share/share.php?title=x', 1);
     pane.dispatchEvent(new Event('load'));
+    // a later page of the outside site: its address cannot be read, and is not made up
+    pane.dispatchEvent(new Event('load'));
     expect(received(sharePage).filter((m) => m.event === 'paneAddress')).toEqual([
       { channel: CHANNEL, kind: 'event', event: 'paneAddress', pane: 'pageshare', url: 'https://share.example/share/share.php?title=x' },
     ]);

@@ -31,6 +31,7 @@ interface FrameRecord {
   screen: boolean;
   url: URL;
   connected: boolean;
+  loads: number;
   outbox: HostMessage[];
   watchBack: boolean;
   watchMenu: boolean;
@@ -112,7 +113,7 @@ export function createHost(options: HostOptions): Host {
   function createFrame(owner: WindowRecord, pane: PaneRecord | null, url: URL): FrameRecord {
     const iframe = doc.createElement('iframe');
     const screenFrame = url.origin === origin;
-    const record: FrameRecord = { el: iframe, win: owner, pane, screen: screenFrame, url, connected: false, outbox: [], watchBack: false, watchMenu: false };
+    const record: FrameRecord = { el: iframe, win: owner, pane, screen: screenFrame, url, connected: false, loads: 0, outbox: [], watchBack: false, watchMenu: false };
     iframe.className = pane ? 'kh-pane' : 'kh-frame';
     iframe.dataset.window = owner.name;
     if (pane) iframe.dataset.pane = pane.name;
@@ -139,17 +140,19 @@ export function createHost(options: HostOptions): Host {
 
   function frameLoaded(frame: FrameRecord) {
     if (!frames.has(frame)) return;
+    frame.loads += 1;
     if (!frame.screen) frame.el.dataset.ready = '1';
     const pane = frame.pane;
     if (!pane || (pane.flag & FLAG_REPORT_ADDRESSES) === 0) return;
-    let url = frame.url.href;
+    let url: string | null = frame.loads === 1 ? frame.url.href : null;
     try {
-      // Readable for pages of this origin; an outside page keeps its address to itself.
+      // Readable for pages of this origin; an outside page keeps its address to itself, so
+      // only its first load, of the address the host gave it, is known.
       url = frame.el.contentWindow?.location.href || url;
     } catch {
-      // keep the address the pane was opened with
+      // keep what the host knows
     }
-    if (url === 'about:blank') return;
+    if (url === null || url === 'about:blank') return;
     const listener = pane.opener && frames.has(pane.opener) ? pane.opener : frame.win.frame;
     sendEvent(listener, { event: 'paneAddress', pane: pane.name, url });
   }

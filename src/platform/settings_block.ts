@@ -17,9 +17,9 @@ function parseBlock(doc: Document): Record<string, unknown> {
 export function readClientSettings(doc: Document, location: Pick<Location, 'hostname' | 'protocol'>): ClientSettings {
   const defaults = defaultClientSettings(location.hostname, location.protocol);
   const given = parseBlock(doc);
+  const { shopBase, appBase, requestTimeoutMs, platform, ...rest } = given;
   // Fields this module does not know pass through for the parts of the client that read them.
-  const settings = { ...given, ...defaults } as ClientSettings;
-  const { shopBase, appBase, requestTimeoutMs, platform } = given;
+  const settings: ClientSettings = { ...rest, ...defaults };
   if (typeof shopBase === 'string' && shopBase) settings.shopBase = shopBase.replace(/\/+$/, '');
   if (typeof appBase === 'string' && appBase) settings.appBase = appBase.endsWith('/') ? appBase : `${appBase}/`;
   if (typeof requestTimeoutMs === 'number' && Number.isFinite(requestTimeoutMs) && requestTimeoutMs > 0) {
