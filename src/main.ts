@@ -15,6 +15,7 @@ const screens = screenTable(
     './orders/**/*.vue',
     './account/**/*.vue',
     './points/**/*.vue',
+    '!./**/parts/**',
   ]),
 );
 

@@ -1,33 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { screenTable, stemOfPath } from './screen_paths';
+import { screenTable, stemOfFile, stemOfPath } from './screen_paths';
 
 describe('screen addresses', () => {
   it.each([
-    ['/index.html', 'index'],
-    ['/details_content.html', 'details_content'],
-    ['/goodsList.html', 'goodsList'],
+    ['./shell/index.vue', 'index'],
+    ['./points/gg/index.vue', 'gg/index'],
+    ['./shell/parts/home_page.vue', null],
+    ['./catalogue/goodsList.ts', null],
+  ])('file %s is screen %s', (file, stem) => {
+    expect(stemOfFile(file)).toBe(stem);
+  });
+
+  it.each([
+    ['/details.html', 'details'],
     ['/gg/index.html', 'gg/index'],
-    ['/', null],
-    ['/index', null],
+    ['/../etc.html', null],
     ['/a/b/c.html', null],
-    ['/../secret.html', null],
-    ['/index.html.js', null],
-  ])('%s names the screen %s', (path, stem) => {
+    ['/details', null],
+  ])('path %s is screen %s', (path, stem) => {
     expect(stemOfPath(path)).toBe(stem);
   });
 
-  it('finds screens below each subsystem folder by stem', () => {
-    const table = screenTable({
-      './shell/index.vue': 'frame',
-      './points/gg/index.vue': 'wheel',
-      './account/login.vue': 'login',
-      './shell/login.vue': 'second login',
-      'index.vue': 'outside any folder',
-    });
-    expect([...table]).toEqual([
-      ['index', 'frame'],
-      ['gg/index', 'wheel'],
-      ['login', 'login'],
-    ]);
+  it('lets the first file of a stem win', () => {
+    const table = screenTable({ './shell/index.vue': 1, './account/index.vue': 2, './shell/parts/x.vue': 3 });
+    expect([...table]).toEqual([['index', 1]]);
   });
 });

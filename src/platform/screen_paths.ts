@@ -1,10 +1,14 @@
 // Screen addresses and the files that hold the screens: `/details.html` is the screen
 // `details`, `/gg/index.html` the screen `gg/index`, found below any subsystem folder.
 
-/** `./shell/index.vue` → `index`, `./points/gg/index.vue` → `gg/index`. */
+/**
+ * `./shell/index.vue` → `index`, `./points/gg/index.vue` → `gg/index`; files below a `parts`
+ * folder are pieces of a screen, not screens.
+ */
 export function stemOfFile(file: string): string | null {
   const match = /^\.\/[^/]+\/(.+)\.vue$/.exec(file);
-  return match?.[1] ?? null;
+  const stem = match?.[1];
+  return stem === undefined || stem.split('/').includes('parts') ? null : stem;
 }
 
 /** `/details.html` → `details`, `/gg/index.html` → `gg/index`; anything else names no screen. */
