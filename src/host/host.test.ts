@@ -98,6 +98,15 @@ describe('frames', () => {
     expect(decodeFrameName(root.name)).toEqual({ window: 'root', pane: null, platform: '0', address: 'index.html' });
   });
 
+  it('hands a screen its address exactly as the opener wrote it', () => {
+    const { root, op, frame } = setup();
+    const written = "goodsList.html?type=1&id=0&key=%E8%8B%B9 果&title=it's";
+    op(root, 'windows.open', { name: 'goodsList', url: written, animation: 10, flag: 0 });
+    op(root, 'windows.open', { name: 'gj', url: `${ORIGIN}/gj.html?id=2`, animation: 10, flag: 0 });
+    expect(decodeFrameName(frame('goodsList')!.name)?.address).toBe(written);
+    expect(decodeFrameName(frame('gj')!.name)?.address).toBe('gj.html?id=2');
+  });
+
   it('sandboxes an outside page and gives it no identity', () => {
     const { root, openPane } = setup();
     const outside = openPane(root, 'content', 'https://shop.example/about.html');

@@ -75,6 +75,12 @@ export interface Host {
 
 type Args = Record<string, unknown>;
 
+/** An address to load: as the screen wrote it, and as the browser reads it. */
+interface Target {
+  url: URL;
+  given: string;
+}
+
 const text = (args: Args, key: string): string | null => (typeof args[key] === 'string' ? (args[key] as string) : null);
 const numberOr = (args: Args, key: string, fallback: number): number => {
   const value = args[key];
@@ -99,10 +105,10 @@ export function createHost(options: HostOptions): Host {
 
   // ---- addresses ----
 
-  function resolve(address: string): URL | null {
+  function resolve(address: string): Target | null {
     try {
       const url = new URL(address, `${origin}/`);
-      return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+      return url.protocol === 'http:' || url.protocol === 'https:' ? { url, given: address } : null;
     } catch {
       return null;
     }
@@ -110,14 +116,16 @@ export function createHost(options: HostOptions): Host {
 
   // ---- frames ----
 
-  function createFrame(owner: WindowRecord, pane: PaneRecord | null, url: URL): FrameRecord {
+  function createFrame(owner: WindowRecord, pane: PaneRecord | null, { url, given }: Target): FrameRecord {
     const iframe = doc.createElement('iframe');
     const screenFrame = url.origin === origin;
     const record: FrameRecord = { el: iframe, win: owner, pane, screen: screenFrame, url, connected: false, loads: 0, outbox: [], watchBack: false, watchMenu: false };
     iframe.className = pane ? 'kh-pane' : 'kh-frame';
     iframe.dataset.window = owner.name;
     if (pane) iframe.dataset.pane = pane.name;
-    const address = screenFrame ? `${url.pathname.replace(/^\//, '')}${url.search}` : url.href;
+    // A screen reads its parameters from its address as the opener wrote it, not as a URL
+    // parser would re-encode it.
+    const address = screenFrame ? given.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').replace(/^\.?\/+/, '') : url.href;
     iframe.dataset.address = address;
     iframe.title = pane ? `${owner.name} / ${pane.name}` : owner.name;
     if (screenFrame) {
@@ -186,7 +194,7 @@ export function createHost(options: HostOptions): Host {
     return windows.find((record) => record.name === name);
   }
 
-  function openWindow(name: string, url: URL, animation: number, durationMs?: number) {
+  function openWindow(name: string, url: Target, animation: number, durationMs?: number) {
     let record = findWindow(name);
     if (record) {
       const wasTop = record === topWindow();
@@ -249,7 +257,7 @@ export function createHost(options: HostOptions): Host {
     return record.panes.find((pane) => pane.name === name);
   }
 
-  function openPane(caller: FrameRecord, name: string, url: URL, rect: Rect, flag: number) {
+  function openPane(caller: FrameRecord, name: string, url: Target, rect: Rect, flag: number) {
     const record = caller.win;
     const existing = findPane(record, name);
     const pane: PaneRecord = existing ?? { name, rect, flag, frame: undefined as unknown as FrameRecord, opener: caller };
@@ -301,12 +309,12 @@ export function createHost(options: HostOptions): Host {
   // ---- requests from screens ----
 
   function openOutside(address: string | null) {
-    const url = address === null ? null : resolve(address);
-    if (!url) {
+    const target = address === null ? null : resolve(address);
+    if (!target) {
       console.warn('refused to open an address that is not http(s)');
       return;
     }
-    win.open(url.href, '_blank', 'noopener,noreferrer');
+    win.open(target.url.href, '_blank', 'noopener,noreferrer');
   }
 
   function showDialog(frame: FrameRecord, id: number | undefined, kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet', args: Args) {
@@ -457,6 +465,6 @@ export function createHost(options: HostOptions): Host {
     }
   });
 
-  openWindow(ROOT_WINDOW, resolve(START_SCREEN) as URL, 0);
+  openWindow(ROOT_WINDOW, resolve(START_SCREEN) as Target, 0);
   return { pressKey };
 }
