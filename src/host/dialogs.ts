@@ -34,15 +34,21 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     return node;
   }
 
-  function buildDialog(request: Exclude<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
-    const box = el(doc, 'div', 'kh-dialog');
+  /** The dialog's box with its title, when it has one. */
+  function frame(kind: 'dialog' | 'sheet', title: string) {
+    const box = el(doc, 'div', `kh-${kind}`);
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
-    if (request.title) {
-      const title = el(doc, 'div', 'kh-dialog-title', request.title);
-      title.dataset.dialogTitle = '';
-      box.append(title);
+    if (title) {
+      const heading = el(doc, 'div', `kh-${kind}-title`, title);
+      heading.dataset.dialogTitle = '';
+      box.append(heading);
     }
+    return box;
+  }
+
+  function buildDialog(request: Exclude<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
+    const box = frame('dialog', request.title);
     const message = el(doc, 'div', request.title ? 'kh-dialog-message' : 'kh-dialog-message kh-only', request.msg);
     message.dataset.dialogMessage = '';
     let input: HTMLInputElement | null = null;
@@ -68,14 +74,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
   }
 
   function buildSheet(request: Extract<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
-    const box = el(doc, 'div', 'kh-sheet');
-    box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-modal', 'true');
-    if (request.title) {
-      const title = el(doc, 'div', 'kh-sheet-title', request.title);
-      title.dataset.dialogTitle = '';
-      box.append(title);
-    }
+    const box = frame('sheet', request.title);
     request.buttons.forEach((label, index) =>
       box.append(button(label, index, 'kh-sheet-item', () => close({ buttonIndex: index }))),
     );
