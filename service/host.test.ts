@@ -46,6 +46,7 @@ describe('pages', () => {
     ['/index.html', 'screen page'],
     ['/gg/index.html', 'screen page'],
     ['/login_content.html?id=5', 'screen page'],
+    ['/goodsList.html?type=1', 'screen page'],
   ])('%s gets the %s with the client settings, the CSP and nosniff', async (path, body) => {
     const response = await get(path);
     expect(response.status).toBe(200);
@@ -60,7 +61,7 @@ describe('pages', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it.each(['/Index.html', '/a/b/c.html', '/index.htm', '/in-dex.html', '/host', '/package.json', '/screen.html.map'])(
+  it.each(['/a/b/c.html', '/index.htm', '/in-dex.html', '/host', '/package.json', '/screen.html.map'])(
     'refuses the address %s',
     async (path) => {
       expect((await get(path)).status).toBe(404);

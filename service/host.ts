@@ -10,8 +10,8 @@ import { readServable } from './files';
 import { requestLog } from './log';
 import { clientSettings, type ServiceSettings } from './settings';
 
-/** `/index.html`, `/gg/index.html`: screens are named by their stem, in at most one folder. */
-const SCREEN_PATH = /^\/(?:[a-z0-9_]+\/)?[a-z0-9_]+\.html$/;
+/** `/index.html`, `/goodsList.html`, `/gg/index.html`: screens are named by their stem, in at most one folder. */
+const SCREEN_PATH = /^\/(?:[A-Za-z0-9_]+\/)?[A-Za-z0-9_]+\.html$/;
 const ASSETS_PREFIX = '/assets/';
 
 export function contentSecurityPolicy(settings: ServiceSettings): string {
