@@ -1,0 +1,91 @@
+// Start-up, the main frame, sign-in and search, as a shopper meets them — on iOS and under
+// the Android emulation.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each([
+  ['iOS', false],
+  ['Android', true],
+])('the main frame on %s', (_name, android) => {
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    app = await openApp(browser, { android });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  const root = () => app.win('root');
+  const markedTab = () => root().locator('.tab.marked').getAttribute('data-tab');
+
+  it('shows the guide on the first start and sends no update check', async () => {
+    await app.start();
+    await expect.poll(() => root().locator('.guide-picture').first().isVisible()).toBe(true);
+    await app.page.waitForTimeout(2600);
+    expect(requestsFor(app, 'update')).toHaveLength(0);
+    expect(await app.page.locator('iframe[data-window="root"][data-pane="content"]').count()).toBe(0);
+  });
+
+  it('shows the home tab after a tap on the guide', async () => {
+    await root().locator('.guide-picture').first().click();
+    await expect.poll(() => root().locator('.main-box').isVisible()).toBe(true);
+    await expect.poll(() => app.pane('root', 'content').locator('body').innerText()).toContain('限时秒杀');
+    expect(await markedTab()).toBe('0');
+  });
+
+  it('skips the guide on the next start and checks for updates two seconds later', async () => {
+    const before = app.requests.length;
+    await app.start();
+    const started = Date.now();
+    await expect.poll(() => root().locator('.main-box').isVisible()).toBe(true);
+    expect(await root().locator('.guide-box').isVisible()).toBe(false);
+    await expect.poll(() => requestsFor(app, 'update').length, { timeout: 6000 }).toBe(1);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    const check = new URL(requestsFor(app, 'update')[0]!.url());
+    expect(check.searchParams.get('t')).toBe(android ? '1' : '2');
+    expect(check.searchParams.get('v')).toBe('155');
+    expect(app.requests.length).toBeGreaterThan(before);
+  });
+
+  it('opens the sign-in window from the personal center while signed out and keeps the old tab marked', async () => {
+    await root().locator('.tab[data-tab="3"]').click();
+    await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
+    expect(await markedTab()).toBe('0');
+  });
+
+  it('signs in and shows the personal center tab', async () => {
+    const login = app.pane('login', 'content');
+    await login.locator('#uname').fill('demo');
+    await login.locator('#upw').fill('kelvaro123');
+    await login.getByText('登 录').click();
+    await expect.poll(() => app.page.locator('iframe[data-window="login"]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => markedTab()).toBe('3');
+    await expect.poll(() => root().locator('.header').innerText()).toContain('个人中心');
+  });
+
+  it('opens the goods list for a search with blanks and Chinese text, encoded once', async () => {
+    await root().locator('.tab[data-tab="0"]').click();
+    const text = '红 富士 苹果';
+    await root().locator('.search-input').fill(text);
+    await root().locator('.search-input').press('Enter');
+    const list = app.page.locator('iframe[data-window="goodsList"]:not([data-pane])');
+    await expect.poll(() => list.count()).toBe(1);
+    const address = new URL((await list.getAttribute('data-address'))!, app.server.hostUrl);
+    const encoded = encodeURIComponent(text);
+    expect(address.search).toContain(`key=${encoded}`);
+    expect(address.search).toContain(`title=${encoded}`);
+    expect(address.searchParams.get('type')).toBe('1');
+    expect(address.searchParams.get('id')).toBe('0');
+    const stored = await app.page.evaluate(() => localStorage.getItem('kv:keyWord'));
+    expect(stored).toBe(encoded);
+  });
+});
