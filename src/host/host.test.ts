@@ -45,8 +45,9 @@ function setup() {
 
   const frame = (windowName: string, pane?: string) => {
     const selector = pane ? `iframe[data-window="${windowName}"][data-pane="${pane}"]` : `iframe[data-window="${windowName}"]:not([data-pane])`;
-    const found = [...screen.querySelectorAll<HTMLIFrameElement>(selector)].filter((node) => !node.closest('[data-closing]'));
-    return found.at(-1) ?? null;
+    const found = [...screen.querySelectorAll<HTMLIFrameElement>(selector)];
+    expect(found.length).toBeLessThan(2);
+    return found[0] ?? null;
   };
   const content = (node: HTMLIFrameElement) => node.contentWindow as unknown as FrameWindow;
   const post = (node: HTMLIFrameElement | null, data: Record<string, unknown>, origin = ORIGIN, source: unknown = node?.contentWindow) => {
@@ -173,9 +174,11 @@ describe('windows and panes', () => {
     op(share, 'windows.close', { animation: -1 });
     expect(frame('details', 'share')).toBeNull();
     expect(frame('details')).not.toBeNull();
-    op(details, 'windows.close', { animation: 0 });
+    op(details, 'windows.close', { animation: 5 });
     expect(frame('details')).toBeNull();
     expect(frame('details', 'content')).toBeNull();
+    // opened again while the old one still fades out: one frame answers to the name
+    expect(openWindow('details', 'details.html?id=6').getAttribute('src')).toBe(`${ORIGIN}/details.html?id=6`);
   });
 
   it('never closes root, by request or by the back key', () => {

@@ -232,6 +232,11 @@ export function createHost(options: HostOptions): Host {
     frames.delete(record.frame);
     record.box.dataset.closing = '';
     record.box.style.pointerEvents = 'none';
+    // While it slides away, a window of the same name may open again: only that one answers to the name.
+    for (const node of record.box.querySelectorAll<HTMLIFrameElement>('iframe[data-window]')) {
+      node.dataset.closedWindow = node.dataset.window;
+      delete node.dataset.window;
+    }
     void playClose(record.box, animation, record.openedWith).then(() => record.box.remove());
     const front = topWindow();
     if (wasTop && front) {
