@@ -6,6 +6,7 @@ import { screenTable, stemOfPath } from './platform/screen_paths';
 import { readClientSettings } from './platform/settings_block';
 import { installPlatform } from './runtime';
 import './runtime/animations.css';
+import './ui/screen.css';
 
 const screens = screenTable(
   import.meta.glob<{ default: Component }>([
