@@ -62,13 +62,14 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     if (request.msg || input) box.append(message);
     const labels = request.buttons.length > 0 ? request.buttons : ['确定'];
     const footer = el(doc, 'div', labels.length > 2 ? 'kh-dialog-footer kh-stacked' : 'kh-dialog-footer');
+    const press = (index: number) => close(input ? { buttonIndex: index, text: input.value } : { buttonIndex: index });
     labels.forEach((label, index) =>
-      footer.append(
-        button(label, index, index === 0 ? 'kh-dialog-button kh-primary' : 'kh-dialog-button', () =>
-          close(input ? { buttonIndex: index, text: input.value } : { buttonIndex: index }),
-        ),
-      ),
+      footer.append(button(label, index, index === 0 ? 'kh-dialog-button kh-primary' : 'kh-dialog-button', () => press(index))),
     );
+    // The keyboard's enter key in a prompt presses its first button, as a phone's does.
+    input?.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' && !event.isComposing) press(0);
+    });
     box.append(footer);
     return { box, focus: input ?? footer.firstElementChild };
   }

@@ -4,6 +4,8 @@
 import { PlatformError } from './failure';
 import type { FailureCode, HttpPlugin } from './types';
 
+const DEFAULT_TIMEOUT_MS = 15000;
+
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 const messages: Record<FailureCode, string> = {
@@ -25,10 +27,12 @@ function fail(code: FailureCode, detail?: string): PlatformError {
 async function fetchText(fetchFn: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<string> {
   const controller = new AbortController();
   let timedOut = false;
+  // Every request has a time-out; a missing or broken one falls back to the usual length.
+  const limit = Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, Math.max(0, timeoutMs));
+  }, limit);
   try {
     let response: Response;
     try {
