@@ -1,3 +1,4 @@
 export * from './common';
 export * from './settings';
 export * from './session';
+export * from './goods';
