@@ -1,6 +1,8 @@
 // The three services without their ports: the shop service, the app service and the host
 // of the built client. server.ts listens with them; tests call their `fetch` directly.
 import { Hono } from 'hono';
+import { outboxPages } from './account/outbox';
+import { accountRoutes } from './account/reg';
 import { sessionRoutes } from './auth/login';
 import type { ServiceEnv, Services } from './context';
 import { cors } from './cors';
@@ -23,7 +25,7 @@ export interface KelvaroApps {
   host: Hono<ServiceEnv>;
 }
 
-export const shopRoutes = [...sessionRoutes];
+export const shopRoutes = [...sessionRoutes, ...accountRoutes];
 export const appRoutes = [...updateRoutes];
 
 const IMAGE_PREFIX = '/image/';
@@ -50,6 +52,7 @@ export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {
 
   const shop = jsonService('shop', services);
   shop.get('/index.php', dispatcher(services, 'route', shopRoutes));
+  if (settings.dev) shop.route('/dev', outboxPages(services));
   shop.get(`${IMAGE_PREFIX}*`, async (c) => {
     const path = new URL(c.req.url).pathname.slice(IMAGE_PREFIX.length);
     const picture = await readServable(settings.assetsDir, path, PICTURE_TYPES);

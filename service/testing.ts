@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import type { RequestSpec } from '../src/protocol';
+import { readOutbox, type OutboxMessage } from './account/outbox';
 import { createApp, type AppHooks, type KelvaroApps } from './app';
 import type { Db } from './db';
 import { closeServers, listen, prepareDatabase } from './listen';
@@ -93,6 +94,8 @@ export interface TestServer {
   appBase: string;
   db: Db;
   settings: ServiceSettings;
+  /** What the development outbox holds for a phone number or e-mail address, newest first. */
+  outbox(to: string): OutboxMessage[];
   close(): Promise<void>;
 }
 
@@ -131,6 +134,7 @@ export async function startTestServer(overrides: Partial<ServiceSettings> = {}, 
     appBase: settings.appBase,
     db,
     settings,
+    outbox: (to) => readOutbox(db, to),
     async close() {
       await closeServers(servers, 0);
       db.close();

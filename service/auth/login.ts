@@ -2,6 +2,7 @@
 // name, phone or e-mail; the password may be the account's password or a renewal credential
 // issued by an earlier sign-in. Repeated failures lock the account for a while.
 import { login, logout, userDetail, type UserRecord } from '../../src/protocol';
+import { unpaidGoodsPictures, unreadMessages } from '../account/center';
 import type { Db } from '../db';
 import { route, type RequestContext } from '../dispatch';
 import { decoy, verifyPassword } from './secrets';
@@ -38,6 +39,13 @@ function findUser(db: Db, name: string): UserRow | undefined {
        ORDER BY username = @name DESC, tel = @name DESC LIMIT 1`,
     )
     .get({ name }) as UserRow | undefined;
+}
+
+const userAccount = (userId: number): string => `user:${userId}`;
+
+/** Clears the account's failed sign-ins, after its password was set anew. */
+export function forgetFailures(db: Db, userId: number): void {
+  db.prepare('DELETE FROM login_throttle WHERE account = ?').run(userAccount(userId));
 }
 
 function isLocked(db: Db, account: string, now: number): boolean {
@@ -103,7 +111,7 @@ async function signIn(ctx: RequestContext<'username' | 'password'>) {
 
   const user = findUser(db, name);
   // Unknown names are throttled too, so the lock-out tells nothing about which accounts exist.
-  const account = user ? `user:${user.id}` : `name:${name.toLowerCase()}`;
+  const account = user ? userAccount(user.id) : `name:${name.toLowerCase()}`;
   if (isLocked(db, account, ctx.now())) return { res: 0, msg: LOCKED_OUT };
 
   let renewedWith: string | undefined;
@@ -131,9 +139,8 @@ function detail(ctx: RequestContext<never>): UserRecord | { res: number; msg: st
   return {
     ...userRecord(ctx.db, session.userId, session.credential),
     msg: '',
-    // Orders hold no goods lines and there are no messages yet: later migrations fill these.
-    list: [],
-    haveMsg: 0,
+    list: unpaidGoodsPictures(ctx.db, session.userId, ctx.settings.shopBase),
+    haveMsg: unreadMessages(ctx.db, session.userId),
   };
 }
 

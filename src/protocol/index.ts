@@ -4,3 +4,4 @@ export * from './session';
 export * from './goods';
 export * from './home';
 export * from './category';
+export * from './account';

@@ -1,6 +1,7 @@
 // Every migration in order; the database's user_version is the number of the last one run.
 import * as accounts from './0001_accounts';
 import * as sessionCredential from './0002_session_credential';
+import * as account from './0030_account';
 
 export interface Migration {
   version: number;
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'accounts', sql: accounts.sql },
   { version: 2, name: 'session credential', sql: sessionCredential.sql },
+  { version: 30, name: 'account', sql: account.sql },
 ];
