@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { outboxPages } from './account/outbox';
 import { accountRoutes } from './account/reg';
 import { sessionRoutes } from './auth/login';
+import { catalogueRoutes } from './catalogue/routes';
 import type { ServiceEnv, Services } from './context';
 import { cors } from './cors';
 import type { Db } from './db';
@@ -26,7 +27,7 @@ export interface KelvaroApps {
 }
 
 export const shopRoutes = [...sessionRoutes, ...accountRoutes];
-export const appRoutes = [...updateRoutes];
+export const appRoutes = [...updateRoutes, ...catalogueRoutes];
 
 const IMAGE_PREFIX = '/image/';
 

@@ -14,7 +14,7 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Runs every migration newer than the database, each in its own transaction. */
+/** Runs every migration newer than the database (its schema, then its data), each in its own transaction. */
 export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   const newest = migrations.at(-1)?.version ?? 0;
@@ -25,6 +25,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = allMigrations
     if (migration.version <= current) continue;
     db.transaction(() => {
       db.exec(migration.sql);
+      migration.load?.(db);
       db.pragma(`user_version = ${migration.version}`);
     })();
   }

@@ -1,16 +1,21 @@
 // Every migration in order; the database's user_version is the number of the last one run.
+import type { Db } from '../index';
 import * as accounts from './0001_accounts';
 import * as sessionCredential from './0002_session_credential';
+import * as catalogue from './0020_catalogue';
 import * as account from './0030_account';
 
 export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** Data that comes with the schema, put in after the SQL in the same transaction. */
+  load?: (db: Db) => void;
 }
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'accounts', sql: accounts.sql },
   { version: 2, name: 'session credential', sql: sessionCredential.sql },
+  { version: 20, name: 'catalogue', sql: catalogue.sql, load: catalogue.load },
   { version: 30, name: 'account', sql: account.sql },
 ];

@@ -1,0 +1,22 @@
+// The filter groups of a goods list: the life categories and the brands that goods of the
+// category (and of every category below it) carry.
+import type { FilterRecord, FilterReply, Reply, filter } from '../../src/protocol';
+import type { RequestContext } from '../dispatch';
+import { LISTED, inCategory, whereClause } from './query';
+
+export function filterGroups(ctx: RequestContext<(typeof filter)['params'][number]>): (FilterReply & Reply) | Reply {
+  const id = (ctx.params.id ?? '').trim();
+  if (!/^\d{1,9}$/.test(id)) return { res: 0, msg: '分类编号不正确' };
+  const where = whereClause([LISTED, inCategory(Number(id))]);
+  const group = (table: string, column: string): FilterRecord[] =>
+    (
+      ctx.db
+        .prepare(
+          `SELECT t.id, t.name FROM ${table} t
+           WHERE t.id IN (SELECT g.${column} FROM goods g ${where.sql})
+           ORDER BY t.id`,
+        )
+        .all(...where.values) as { id: number; name: string }[]
+    ).map((row) => ({ id: String(row.id), name: row.name }));
+  return { res: 1, sh: group('life_categories', 'life_category_id'), pp: group('brands', 'brand_id') };
+}

@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filter, goodsList, type FilterReply, type GoodsListReply, type GoodsSummary } from '../../src/protocol';
+import { createTestServices, requestUrl, type TestServices } from '../testing';
+import { generateCatalogue, type GoodsRecord } from './data';
+import { PAGE_SIZE } from './goods_list';
+
+type ListParams = Partial<Record<(typeof goodsList)['params'][number], string | number>>;
+type Answer = Partial<GoodsListReply> & { res?: number; msg?: string };
+
+let services: TestServices;
+const catalogue = generateCatalogue();
+
+beforeAll(async () => {
+  services = await createTestServices();
+});
+afterAll(() => services.close());
+
+async function list(params: ListParams): Promise<Answer> {
+  const response = await services.fetch(new Request(requestUrl(services.settings, goodsList, { id: 0, page: 1, ...params })));
+  expect(response.status).toBe(200);
+  return (await response.json()) as Answer;
+}
+
+/** Every page of a list, until the service answers totalRes 0. */
+async function allPages(params: ListParams): Promise<GoodsSummary[]> {
+  const out: GoodsSummary[] = [];
+  for (let page = 1; ; page += 1) {
+    const reply = await list({ ...params, page });
+    if (Number(reply.totalRes) === 0) return out;
+    expect(reply.dataList!.length).toBeLessThanOrEqual(PAGE_SIZE);
+    out.push(...reply.dataList!);
+  }
+}
+
+const ids = (items: readonly GoodsSummary[]) => items.map((item) => Number(item.product_id));
+const byId = new Map(catalogue.goods.map((g) => [g.id, g]));
+const listed = catalogue.goods.filter((g) => !g.withdrawn);
+const paid = (g: GoodsRecord) => g.specialCents ?? g.priceCents;
+
+function subtree(id: number): Set<number> {
+  const out = new Set([id]);
+  for (const c of catalogue.categories) if (out.has(c.parentId)) out.add(c.id);
+  for (const c of catalogue.categories) if (out.has(c.parentId)) out.add(c.id);
+  return out;
+}
+
+describe('goods list', () => {
+  it('lists a top category with every category below it, in pages of a fixed size, withdrawn goods left out', async () => {
+    const tree = subtree(81);
+    const expected = listed.filter((g) => tree.has(g.categoryId)).map((g) => g.id);
+    const first = await list({ id: 81 });
+    expect(first.totalRes).toBe(expected.length);
+    expect(first.dataList).toHaveLength(PAGE_SIZE);
+    const all = ids(await allPages({ id: 81 }));
+    expect(all.toSorted((a, b) => a - b)).toEqual(expected.toSorted((a, b) => a - b));
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('sends each summary with its picture address, the paid price in yuan and the plain name', async () => {
+    const { dataList } = await list({ id: 83, order: 1, orderWay: 2 });
+    const item = dataList![0]!;
+    const goods = byId.get(Number(item.product_id))!;
+    expect(item).toEqual({
+      product_id: String(goods.id),
+      name: goods.name,
+      image: `${services.settings.shopBase}/image/${goods.pictures[0]}`,
+      price: (paid(goods) / 100).toFixed(2),
+    });
+    const picture = await services.fetch(new Request(item.image));
+    expect(picture.status).toBe(200);
+  });
+
+  it('answers totalRes 0 past the last page, and for a category without goods', async () => {
+    expect(await list({ id: 83, page: 999 })).toMatchObject({ totalRes: 0, dataList: [] });
+    expect(await list({ id: 99999 })).toMatchObject({ totalRes: 0, dataList: [] });
+  });
+
+  it.each([
+    { order: '', orderWay: '', key: (g: GoodsRecord) => g.addedAt, rising: false },
+    { order: 0, orderWay: 1, key: (g: GoodsRecord) => g.addedAt, rising: false },
+    { order: 1, orderWay: 2, key: paid, rising: true },
+    { order: 1, orderWay: 1, key: paid, rising: false },
+    { order: 2, orderWay: 1, key: (g: GoodsRecord) => g.sales, rising: false },
+    { order: 2, orderWay: 2, key: (g: GoodsRecord) => g.sales, rising: true },
+    { order: 3, orderWay: 1, key: (g: GoodsRecord) => g.views, rising: false },
+  ])('sorts by order "$order" with orderWay "$orderWay" across pages', async ({ order, orderWay, key, rising }) => {
+    const keys = ids(await allPages({ id: 106, order, orderWay })).map((id) => key(byId.get(id)!));
+    expect(keys.length).toBeGreaterThan(PAGE_SIZE);
+    const sorted = keys.toSorted((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    expect(keys).toEqual(rising ? sorted : sorted.reverse());
+  });
+
+  it('lists the goods of topId first on page 1 only, when it belongs to the list', async () => {
+    const inList = ids(await allPages({ id: 108, order: 1, orderWay: 2 }));
+    const top = inList[inList.length - 1]!;
+    const withTop = ids(await allPages({ id: 108, order: 1, orderWay: 2, topId: top }));
+    expect(withTop[0]).toBe(top);
+    expect(withTop.slice(1)).toEqual(inList.slice(0, -1));
+    const elsewhere = listed.find((g) => !subtree(108).has(g.categoryId))!.id;
+    expect(ids(await allPages({ id: 108, order: 1, orderWay: 2, topId: elsewhere }))).toEqual(inList);
+    expect(ids((await list({ id: 108, topId: 'x1' })).dataList!)).toEqual(ids((await list({ id: 108 })).dataList!));
+  });
+});
+
+describe('keyword search', () => {
+  const named = (test: (name: string) => boolean) =>
+    listed
+      .filter((g) => test(g.name))
+      .map((g) => g.id)
+      .sort((a, b) => a - b);
+
+  it.each([
+    ['a Chinese phrase through the trigram index', '富士苹果', (n: string) => n.includes('富士苹果')],
+    ['a two-character word', '苹果', (n: string) => n.includes('苹果')],
+    ['one character', '蟹', (n: string) => n.includes('蟹')],
+    ['every blank-separated term, long and short', '洛川 苹果', (n: string) => n.includes('洛川') && n.includes('苹果')],
+    ['Latin letters in any case', 'nfc', (n: string) => n.toLowerCase().includes('nfc')],
+  ])('finds %s', async (_, key, test) => {
+    const expected = named(test);
+    expect(expected.length).toBeGreaterThan(0);
+    const found = ids(await allPages({ key }));
+    expect(found.toSorted((a, b) => a - b)).toEqual(expected);
+  });
+
+  it('searches within a category', async () => {
+    const tree = subtree(138);
+    const found = ids(await allPages({ id: 138, key: '虾' }));
+    expect(found.length).toBeGreaterThan(0);
+    for (const id of found) expect(tree.has(byId.get(id)!.categoryId)).toBe(true);
+  });
+
+  it.each(['%', '_', '\\', '"', "'", '""', '%%%', '" OR "', 'a&b=c', '#1', 'NEAR(苹果', '苹果*', `${'苹'.repeat(500)}`, '%苹果%'])(
+    'takes the keyword %j as text: it finds what it finds and breaks nothing',
+    async (key) => {
+      const reply = await list({ key });
+      expect(reply.res).toBe(1);
+      const expected = named((n) => key.split(/\s+/).every((term) => n.includes(term)));
+      expect(Number(reply.totalRes)).toBe(expected.length);
+    },
+  );
+});
+
+describe('filters', () => {
+  const inTree = (id: number) => {
+    const tree = subtree(id);
+    return listed.filter((g) => tree.has(g.categoryId));
+  };
+
+  it.each([
+    ['a life category by id', { shfl: 9 }, (g: GoodsRecord) => g.lifeCategoryId === 9],
+    ['a life category by name', { shfl: '火锅食材' }, (g: GoodsRecord) => g.lifeCategoryId === 9],
+    ['a brand by id', { brand: 1 }, (g: GoodsRecord) => g.brandId === 1],
+    ['a brand by name', { brand: '山野果园' }, (g: GoodsRecord) => g.brandId === 1],
+    ['price range 1 (under 10)', { price: 1 }, (g: GoodsRecord) => paid(g) < 1000],
+    ['price range 2 (10 to 30)', { price: 2 }, (g: GoodsRecord) => paid(g) >= 1000 && paid(g) < 3000],
+    ['price range 5 (100 and up)', { price: 5 }, (g: GoodsRecord) => paid(g) >= 10000],
+    ['member-discount goods', { vip: 1 }, (g: GoodsRecord) => g.vipPriceCents !== null],
+    ['no member filter with vip 0', { vip: 0 }, () => true],
+    ['all four at once', { shfl: 1, brand: 2, price: 3, vip: 1 }, (g: GoodsRecord) => g.lifeCategoryId === 1 && g.brandId === 2 && paid(g) >= 3000 && paid(g) < 5000 && g.vipPriceCents !== null],
+  ])('narrows a category list to %s', async (_, params, keep) => {
+    const expected = inTree(81).filter(keep).map((g) => g.id);
+    const found = ids(await allPages({ id: 81, ...params }));
+    expect(found.toSorted((a, b) => a - b)).toEqual(expected.toSorted((a, b) => a - b));
+  });
+
+  it.each([{ brand: 99999 }, { brand: '没有的牌子' }, { shfl: '不存在' }, { shfl: 0 }])('a value that names nothing (%j) gives an empty list', async (params) => {
+    expect(await list({ id: 81, ...params })).toMatchObject({ totalRes: 0, dataList: [] });
+  });
+});
+
+describe('bad list parameters', () => {
+  it.each([
+    [{ page: 'abc' }, '页码不正确'],
+    [{ page: -1 }, '页码不正确'],
+    [{ page: 0 }, '页码不正确'],
+    [{ page: '1.5' }, '页码不正确'],
+    [{ id: -5 }, '分类编号不正确'],
+    [{ id: 'abc' }, '分类编号不正确'],
+    [{ order: 9 }, '排序方式不正确'],
+    [{ order: 'price' }, '排序方式不正确'],
+    [{ orderWay: 3 }, '排序方式不正确'],
+    [{ price: 6 }, '价格区间不正确'],
+    [{ price: '1 OR 1=1' }, '价格区间不正确'],
+    [{ vip: 2 }, '会员折扣参数不正确'],
+  ])('%j is refused with a clear message', async (params, msg) => {
+    expect(await list(params)).toEqual({ res: 0, msg });
+  });
+
+  it('a request without any parameter lists page 1 of every goods', async () => {
+    const response = await services.fetch(new Request(`${services.settings.appBase}app.php?ac=goodsList`));
+    const reply = (await response.json()) as Answer;
+    expect(reply.totalRes).toBe(listed.length);
+  });
+});
+
+describe('search index', () => {
+  it('follows renamed, added and removed goods', async () => {
+    const db = services.db;
+    db.prepare("UPDATE goods SET name = '测试改名商品甲' WHERE id = 1").run();
+    expect(ids((await list({ key: '改名商品' })).dataList!)).toEqual([1]);
+    expect(ids(await allPages({ key: '洛川红富士' }))).not.toContain(1);
+    db.prepare(
+      "INSERT INTO goods (id, name, category_id, price_cents, added_at) VALUES (900001, '测试新增商品乙', 83, 990, '2026-12-01')",
+    ).run();
+    expect(ids((await list({ key: '新增商品' })).dataList!)).toEqual([900001]);
+    db.prepare('DELETE FROM goods WHERE id = 900001').run();
+    expect((await list({ key: '新增商品' })).totalRes).toBe(0);
+  });
+});
+
+describe('filter groups', () => {
+  async function groups(id: string | number): Promise<Partial<FilterReply> & { res?: number; msg?: string }> {
+    const response = await services.fetch(new Request(requestUrl(services.settings, filter, { id })));
+    return (await response.json()) as Partial<FilterReply>;
+  }
+
+  it('lists the life categories and brands that goods of the category carry, by id', async () => {
+    const goods = listed.filter((g) => subtree(138).has(g.categoryId));
+    const life = [...new Set(goods.map((g) => g.lifeCategoryId))].sort((a, b) => a - b);
+    const brands = [...new Set(goods.map((g) => g.brandId))].sort((a, b) => a - b);
+    const reply = await groups(138);
+    expect(reply.sh).toEqual(life.map((id) => ({ id: String(id), name: catalogue.lifeCategories.find((l) => l.id === id)!.name })));
+    expect(reply.pp).toEqual(brands.map((id) => ({ id: String(id), name: catalogue.brands.find((b) => b.id === id)!.name })));
+  });
+
+  it('offers every group for a search (id 0) and empty groups for a category without goods', async () => {
+    const all = await groups(0);
+    expect(all.sh).toHaveLength(catalogue.lifeCategories.length);
+    expect(all.pp).toHaveLength(catalogue.brands.length);
+    expect(await groups(99999)).toEqual({ res: 1, sh: [], pp: [] });
+  });
+
+  it.each(['-1', 'abc', ''])('refuses the id %j with a clear message', async (id) => {
+    expect(await groups(id)).toEqual({ res: 0, msg: '分类编号不正确' });
+  });
+});

@@ -1,0 +1,99 @@
+// The goods list of a category or a keyword search: filters, the four sort keys in both
+// directions, pages of a fixed size, and the goods of the home tile that opened the list
+// first when it belongs to the list.
+import { PRICE_RANGES, type GoodsListReply, type GoodsSummary, type Reply, type goodsList } from '../../src/protocol';
+import type { RequestContext } from '../dispatch';
+import { LISTED, byIdOrName, inCategory, nameHolds, whereClause, type Condition } from './query';
+
+/** Goods per page. */
+export const PAGE_SIZE = 10;
+
+type Params = RequestContext<(typeof goodsList)['params'][number]>['params'];
+
+/** Sort columns by `order`; the id breaks ties so that pages never overlap. */
+const SORT_COLUMNS: Record<string, string> = {
+  '': 'g.added_at',
+  '0': 'g.added_at',
+  '1': 'g.paid_cents',
+  '2': 'g.sales',
+  '3': 'g.views',
+};
+
+/** `orderWay` 2 rises; 1, or none, falls. */
+const DIRECTIONS: Record<string, 'ASC' | 'DESC'> = { '': 'DESC', '1': 'DESC', '2': 'ASC' };
+
+const refuse = (msg: string): Reply => ({ res: 0, msg });
+
+function wholeNumber(text: string, digits = 9): number | null {
+  return new RegExp(`^\\d{1,${digits}}$`).test(text) ? Number(text) : null;
+}
+
+function priceRange(value: string): Condition | null | 'unknown' {
+  if (value === '') return null;
+  const range = PRICE_RANGES.find((r) => String(r.value) === value);
+  if (!range) return 'unknown';
+  return range.maxCents === null
+    ? { sql: 'g.paid_cents >= ?', values: [range.minCents] }
+    : { sql: 'g.paid_cents >= ? AND g.paid_cents < ?', values: [range.minCents, range.maxCents] };
+}
+
+export function yuan(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][number]>): (GoodsListReply & Reply) | Reply {
+  const p: Params = ctx.params;
+  const text = (value: string | undefined) => (value ?? '').trim();
+
+  const categoryId = text(p.id) === '' ? 0 : wholeNumber(text(p.id));
+  if (categoryId === null) return refuse('分类编号不正确');
+  const page = text(p.page) === '' ? 1 : wholeNumber(text(p.page), 6);
+  if (page === null || page < 1) return refuse('页码不正确');
+  const column = SORT_COLUMNS[text(p.order)];
+  const direction = DIRECTIONS[text(p.orderWay)];
+  if (column === undefined || direction === undefined) return refuse('排序方式不正确');
+  const price = priceRange(text(p.price));
+  if (price === 'unknown') return refuse('价格区间不正确');
+  const vip = text(p.vip);
+  if (vip !== '' && vip !== '0' && vip !== '1') return refuse('会员折扣参数不正确');
+  const topId = wholeNumber(text(p.topId), 15) ?? 0;
+
+  const lifeCategory = text(p.shfl);
+  const brand = text(p.brand);
+  const where = whereClause([
+    LISTED,
+    inCategory(categoryId),
+    ...nameHolds(p.key ?? ''),
+    lifeCategory === '' ? null : byIdOrName('g.life_category_id', 'life_categories', lifeCategory),
+    brand === '' ? null : byIdOrName('g.brand_id', 'brands', brand),
+    price,
+    vip === '1' ? { sql: 'g.vip_price_cents IS NOT NULL', values: [] } : null,
+  ]);
+
+  const rows = ctx.db
+    .prepare(
+      `SELECT g.id, g.name, g.paid_cents AS paid,
+              (SELECT path FROM goods_pictures WHERE goods_id = g.id ORDER BY position LIMIT 1) AS picture,
+              COUNT(*) OVER () AS total
+       FROM goods g ${where.sql}
+       ORDER BY g.id = ? DESC, ${column} ${direction}, g.id ${direction}
+       LIMIT ? OFFSET ?`,
+    )
+    .all(...where.values, topId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+    id: number;
+    name: string;
+    paid: number;
+    picture: string | null;
+    total: number;
+  }[];
+
+  if (rows.length === 0) return { res: 1, totalRes: 0, dataList: [] };
+  const imageBase = `${ctx.settings.shopBase}/image/`;
+  const dataList: GoodsSummary[] = rows.map((row) => ({
+    product_id: String(row.id),
+    name: row.name,
+    image: row.picture ? imageBase + row.picture : '',
+    price: yuan(row.paid),
+  }));
+  return { res: 1, totalRes: rows[0]!.total, dataList };
+}

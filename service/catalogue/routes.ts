@@ -1,0 +1,7 @@
+// The catalogue's requests on the app service.
+import { filter, goodsList } from '../../src/protocol';
+import { route } from '../dispatch';
+import { filterGroups } from './filter';
+import { listGoods } from './goods_list';
+
+export const catalogueRoutes = [route(goodsList, listGoods), route(filter, filterGroups)];
