@@ -4,7 +4,10 @@ import { Hono } from 'hono';
 import { outboxPages } from './account/outbox';
 import { accountRoutes } from './account/reg';
 import { sessionRoutes } from './auth/login';
+import { cartRoutes } from './cart/routes';
 import { catalogueRoutes } from './catalogue/routes';
+import { detailsRoutes } from './details/routes';
+import { categoryRoutes, homeRoutes } from './home/routes';
 import type { ServiceEnv, Services } from './context';
 import { cors } from './cors';
 import type { Db } from './db';
@@ -26,8 +29,8 @@ export interface KelvaroApps {
   host: Hono<ServiceEnv>;
 }
 
-export const shopRoutes = [...sessionRoutes, ...accountRoutes];
-export const appRoutes = [...updateRoutes, ...catalogueRoutes];
+export const shopRoutes = [...sessionRoutes, ...accountRoutes, ...homeRoutes, ...detailsRoutes, ...cartRoutes];
+export const appRoutes = [...updateRoutes, ...catalogueRoutes, ...categoryRoutes];
 
 const IMAGE_PREFIX = '/image/';
 

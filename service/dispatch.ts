@@ -19,7 +19,8 @@ export interface RequestContext<P extends string> extends Services {
   signOut(): void;
 }
 
-export type Handler<P extends string> = (ctx: RequestContext<P>) => Reply | Promise<Reply>;
+/** A handler answers a reply object, or a list where the request's reply is one. */
+export type Handler<P extends string> = (ctx: RequestContext<P>) => Reply | unknown[] | Promise<Reply | unknown[]>;
 
 export interface Route {
   spec: RequestSpec;

@@ -2,8 +2,10 @@
 import type { Db } from '../index';
 import * as accounts from './0001_accounts';
 import * as sessionCredential from './0002_session_credential';
+import * as home from './0010_home';
 import * as catalogue from './0020_catalogue';
 import * as account from './0030_account';
+import * as cart from './0040_cart';
 
 export interface Migration {
   version: number;
@@ -16,6 +18,8 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'accounts', sql: accounts.sql },
   { version: 2, name: 'session credential', sql: sessionCredential.sql },
+  { version: 10, name: 'home', sql: home.sql, load: home.load },
   { version: 20, name: 'catalogue', sql: catalogue.sql, load: catalogue.load },
   { version: 30, name: 'account', sql: account.sql },
+  { version: 40, name: 'cart', sql: cart.sql },
 ];

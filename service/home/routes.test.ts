@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { banners, catelist, catelistOf, home, homeBanners, HOME_SLOTS, type HomeEntry } from '../../src/protocol';
+import { createTestServices, requestUrl, type TestServices } from '../testing';
+
+const NOW = Date.UTC(2024, 5, 1, 9, 30);
+
+let services: TestServices;
+
+beforeAll(async () => {
+  services = await createTestServices({}, { now: () => NOW });
+});
+afterAll(() => services.close());
+
+async function get<T>(url: string): Promise<T> {
+  const response = await services.fetch(new Request(url));
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+const homeReply = () => get<HomeEntry[]>(requestUrl(services.settings, home));
+const imageBase = () => `${services.settings.shopBase}/image/`;
+
+describe('home data', () => {
+  it('sends every slot in order with a complete picture address and a listed goods item of that picture', async () => {
+    const reply = await homeReply();
+    expect(reply).toHaveLength(24);
+    expect(reply.slice(0, 21).map((entry) => entry.where)).toEqual([...HOME_SLOTS]);
+    const picture = services.db.prepare(
+      `SELECT p.path FROM goods g JOIN goods_pictures p ON p.goods_id = g.id
+       WHERE g.id = ? AND g.withdrawn = 0 AND p.position = 0`,
+    );
+    for (const entry of reply.slice(0, 21)) {
+      const row = picture.get(entry.tid) as { path: string } | undefined;
+      expect(row, `goods of ${entry.where}`).toBeDefined();
+      expect(entry.img).toBe(`${imageBase()}${row!.path}`);
+    }
+    expect(new Set(reply.slice(0, 21).map((entry) => entry.tid)).size).toBe(21);
+  });
+
+  it.each([
+    { left: 3661, h: 1, m: 1, s: 1 },
+    { left: 3660, h: 0, m: 60, s: 60 },
+    { left: 62, h: 0, m: 1, s: 2 },
+    { left: 60, h: 0, m: 0, s: 60 },
+    { left: 2.2, h: 0, m: 0, s: 3 },
+    { left: 0, h: 0, m: 0, s: 0 },
+    { left: -500, h: 0, m: 0, s: 0 },
+  ])('counts $left s to the end of the flash sale as $h:$m:$s at entries 21 to 23', async ({ left, h, m, s }) => {
+    services.db.prepare('UPDATE flash_sale SET ends_at = ?').run(NOW + left * 1000);
+    const reply = await homeReply();
+    expect(reply.slice(21)).toEqual([{ ms_h: h }, { ms_m: m }, { ms_s: s }]);
+  });
+
+  it('keeps the countdown at 21 to 23 when the shop has emptied a slot or ended the sale', async () => {
+    const saved = services.db.prepare("SELECT * FROM home_slots WHERE code = 'hyzq'").get();
+    services.db.prepare("DELETE FROM home_slots WHERE code = 'hyzq'").run();
+    services.db.prepare('DELETE FROM flash_sale').run();
+    try {
+      const reply = await homeReply();
+      expect(reply).toHaveLength(24);
+      expect(reply[2]).toEqual({});
+      expect(reply[3].where).toBe('tjyh1');
+      expect(reply.slice(21)).toEqual([{ ms_h: 0 }, { ms_m: 0 }, { ms_s: 0 }]);
+    } finally {
+      services.db.prepare('INSERT INTO home_slots (code, goods_id, image) VALUES (@code, @goods_id, @image)').run(saved);
+      services.db.prepare('INSERT INTO flash_sale (id, ends_at) VALUES (1, ?)').run(NOW + 3600_000);
+    }
+  });
+});
+
+describe('banners', () => {
+  type Banner = { image: string; linkId: number };
+
+  it('sends the home set without an id and the showcase sets by id, in slide order', async () => {
+    const homeSet = await get<Banner[]>(requestUrl(services.settings, homeBanners));
+    expect(homeSet).toEqual([1, 2, 3, 4].map((n) => ({ image: `${imageBase()}banner/home-${n}.svg`, linkId: n })));
+    for (const [id, name] of [
+      [11, 'gift'],
+      [12, 'points'],
+    ] as const) {
+      const set = await get<Banner[]>(requestUrl(services.settings, banners, { id }));
+      expect(set.map((b) => b.image)).toEqual([1, 2, 3, 4].map((n) => `${imageBase()}banner/${name}-${n}.svg`));
+    }
+  });
+
+  it.each(['abc', '-1', '11 OR 1=1', '1.5', ''])('refuses the id %j and sends nothing for a set it does not have', async (id) => {
+    expect(await get(requestUrl(services.settings, banners, { id }))).toEqual({ res: 0, msg: expect.any(String) });
+    expect(await get(requestUrl(services.settings, banners, { id: 999 }))).toEqual([]);
+  });
+});
+
+describe('category tree', () => {
+  type Top = { id: number; name: string; description: string; image: string; son: { id: number; name: string }[] };
+
+  it('sends the top categories with picture, description and their second level', async () => {
+    const tops = await get<Top[]>(requestUrl(services.settings, catelist));
+    const byId = new Map(tops.map((top) => [top.id, top]));
+    for (const id of [81, 106, 108, 138, 144]) {
+      const top = byId.get(id)!;
+      expect(top.name).not.toBe('');
+      expect(top.description).not.toBe('');
+      expect(top.image.startsWith(imageBase())).toBe(true);
+      expect(top.son.length).toBeGreaterThan(0);
+    }
+    // The home tab's category buttons name second-level categories of their sections.
+    const sons = (id: number) => byId.get(id)!.son.map((son) => son.id);
+    expect(sons(108)).toEqual(expect.arrayContaining([109, 110, 111, 114, 139]));
+    expect(sons(138)).toEqual(expect.arrayContaining([140, 141, 142, 143]));
+    expect(sons(144)).toEqual(expect.arrayContaining([146, 147]));
+  });
+
+  it('sends the categories under one by id, empty for one without any, and refuses a damaged id', async () => {
+    const third = await get<{ id: number; name: string }[]>(requestUrl(services.settings, catelistOf, { id: 109 }));
+    const expected = services.db.prepare('SELECT id, name FROM categories WHERE parent_id = 109 ORDER BY sort, id').all();
+    expect(third.length).toBeGreaterThan(0);
+    expect(third).toEqual(expected);
+    expect(await get(requestUrl(services.settings, catelistOf, { id: 99999 }))).toEqual([]);
+    for (const id of ['-1', 'x', "1'--"]) {
+      expect(await get(requestUrl(services.settings, catelistOf, { id }))).toEqual({ res: 0, msg: expect.any(String) });
+    }
+  });
+});
