@@ -5,3 +5,5 @@ export * from './goods';
 export * from './home';
 export * from './category';
 export * from './account';
+export * from './details';
+export * from './cart';

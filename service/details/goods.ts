@@ -1,0 +1,117 @@
+// The goods record of the details, its comment preview and the recommendations.
+import { isGoodsId, type CommentPreview, type GoodsDetail, type RecoRecord, type Reply } from '../../src/protocol';
+import { labelledName, type GoodsLabel } from '../catalogue/data';
+import { yuan } from '../catalogue/goods_list';
+import type { Db } from '../db';
+import type { RequestContext } from '../dispatch';
+
+export const NO_SUCH_GOODS = '商品不存在';
+/** Comments in the preview; the comment list shows them all. */
+export const PREVIEW_COMMENTS = 3;
+/** Goods in the recommendations. */
+export const RECOMMENDED = 4;
+
+export interface GoodsState {
+  id: number;
+  stock: number;
+  withdrawn: boolean;
+}
+
+/** The goods of an id as sent, or null when the text names no goods. */
+export function findGoods(db: Db, id: string | undefined): GoodsState | null {
+  const text = (id ?? '').trim();
+  if (!isGoodsId(text)) return null;
+  const row = db.prepare('SELECT id, stock, withdrawn FROM goods WHERE id = ?').get(Number(text)) as
+    | { id: number; stock: number; withdrawn: number }
+    | undefined;
+  return row ? { id: row.id, stock: row.stock, withdrawn: row.withdrawn !== 0 } : null;
+}
+
+interface GoodsRow {
+  id: number;
+  name: string;
+  label: string | null;
+  weight: string;
+  price_cents: number;
+  special_cents: number | null;
+  vip_price_cents: number | null;
+  withdrawn: number;
+  brand: string | null;
+}
+
+/** A member level as the lists hand it on: 1 and up; "0", empty or anything else is none. */
+function memberLevel(vip: string | undefined): number {
+  const text = (vip ?? '').trim();
+  return /^\d{1,3}$/.test(text) ? Number(text) : 0;
+}
+
+function goodsRecord(ctx: RequestContext<'vip' | 'id'>): (GoodsDetail & Reply) | Reply {
+  const { db } = ctx;
+  const found = findGoods(db, ctx.params.id);
+  if (!found) return { res: 0, msg: NO_SUCH_GOODS };
+  const g = db
+    .prepare(
+      `SELECT g.id, g.name, g.label, g.weight, g.price_cents, g.special_cents, g.vip_price_cents, g.withdrawn, b.name AS brand
+       FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ?`,
+    )
+    .get(found.id) as GoodsRow;
+  const pictures = db.prepare('SELECT path FROM goods_pictures WHERE goods_id = ? ORDER BY position').pluck().all(g.id) as string[];
+  const attributes = new Map(
+    (db.prepare('SELECT code, value FROM goods_attributes WHERE goods_id = ?').all(g.id) as { code: string; value: string }[]).map(
+      (a) => [a.code, a.value],
+    ),
+  );
+  // Popularity counts the views of the details.
+  db.prepare('UPDATE goods SET views = views + 1 WHERE id = ?').run(g.id);
+
+  // Opened from a member list, the member price is the price to show where it is the lower one.
+  const offers = [g.special_cents, memberLevel(ctx.params.vip) > 0 ? g.vip_price_cents : null].filter((c): c is number => c !== null);
+  const special = offers.length ? Math.min(...offers) : null;
+  const imageBase = `${ctx.settings.shopBase}/image/`;
+  const listImages = pictures.map((path) => imageBase + path);
+  return {
+    res: 1,
+    isExit: g.withdrawn ? 2 : 1,
+    product_id: String(g.id),
+    name: labelledName({ name: g.name, label: g.label as GoodsLabel | null }),
+    price: yuan(g.price_cents),
+    special: special === null || special >= g.price_cents ? '' : yuan(special),
+    weight: g.weight,
+    gg_pp: g.brand ?? '',
+    gg_bzq: attributes.get('shelf_life') ?? '',
+    gg_cd: attributes.get('origin') ?? '',
+    gg_scrq: attributes.get('production_date') ?? '',
+    gg_bcfs: attributes.get('storage') ?? '',
+    listImages,
+    image: listImages[0] ?? '',
+  };
+}
+
+function commentPreview(ctx: RequestContext<'id'>): CommentPreview[] | Reply {
+  const text = (ctx.params.id ?? '').trim();
+  if (!isGoodsId(text)) return { res: 0, msg: NO_SUCH_GOODS };
+  const rows = ctx.db
+    .prepare(
+      `SELECT nickname AS name, rating, text AS con, COUNT(*) OVER () AS total
+       FROM goods_comments WHERE goods_id = ? ORDER BY created_on DESC, id DESC LIMIT ?`,
+    )
+    .all(Number(text), PREVIEW_COMMENTS) as CommentPreview[];
+  return rows;
+}
+
+function recommendations(ctx: RequestContext<never>): { res: number; dataList: RecoRecord[] } {
+  const rows = ctx.db
+    .prepare(
+      `SELECT g.id, g.name, g.paid_cents AS paid,
+              (SELECT path FROM goods_pictures WHERE goods_id = g.id ORDER BY position LIMIT 1) AS picture
+       FROM goods g WHERE g.recommended = 1 AND g.withdrawn = 0 AND g.stock > 0
+       ORDER BY random() LIMIT ?`,
+    )
+    .all(RECOMMENDED) as { id: number; name: string; paid: number; picture: string | null }[];
+  return {
+    res: 1,
+    dataList: rows.map((r) => ({ product_id: String(r.id), name: r.name, price: yuan(r.paid), image: r.picture ?? '' })),
+  };
+}
+
+export const detailsHandlers = { goodsRecord, commentPreview, recommendations };

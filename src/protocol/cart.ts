@@ -1,0 +1,46 @@
+// The cart on the shop service, named by the cart key (`ukey`) that the service issues with
+// the first add, and the cart lines the phone keeps a copy of.
+import { isOk, isReply, shopRequest, type Reply } from './common';
+
+/**
+ * Adds `num` of goods `id` to the cart of `ukey` (empty: no cart yet). The reply carries the
+ * key to keep, a new one when the cart could not be used, and the cart's count for the badge.
+ */
+export const addToCartCheckVip = shopRequest('app/data/addToCartCheckVip', ['id', 'num', 'ukey']);
+
+export interface AddToCartReply extends Reply {
+  /** The cart key to keep. */
+  ukey?: string;
+  /** The number of pieces in the cart, for the badge. */
+  num?: number | string;
+}
+
+/** A refusal, or a success that carries the cart key to keep. */
+export function isAddToCartReply(data: unknown): data is AddToCartReply {
+  if (!isReply(data)) return false;
+  if (!isOk(data)) return true;
+  const { ukey, num } = data as AddToCartReply;
+  return typeof ukey === 'string' && ukey !== '' && (num === undefined || typeof num === 'number' || typeof num === 'string');
+}
+
+/** One line of a cart reply. */
+export interface CartLine {
+  /** Goods id: the line's key in every cart request. */
+  id: number | string;
+  /** Goods name; may hold a label element, shown through the sanitizer. */
+  title: string;
+  /** Complete picture address. */
+  pic: string;
+  price: number | string;
+  /** 1 to 20. */
+  num: number | string;
+  /** 1 selected for checkout, 0 not. */
+  select: number | string;
+}
+
+export function isCartLine(value: unknown): value is CartLine {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const line = value as Partial<Record<keyof CartLine, unknown>>;
+  const idLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+  return idLike(line.id) && typeof line.title === 'string' && typeof line.pic === 'string' && idLike(line.price) && idLike(line.num) && idLike(line.select);
+}
