@@ -23,3 +23,18 @@ export interface TopCategory extends SubCategory {
 export function isCategoryReply(data: unknown): data is unknown[] {
   return Array.isArray(data);
 }
+
+/** A category as shown: a positive whole id and a name. */
+export interface CategoryRow {
+  id: number;
+  name: string;
+}
+
+/** The id and name of a record (the id may come as text); null for a damaged record. */
+export function readCategory(record: unknown): CategoryRow | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const { id, name } = record as Record<string, unknown>;
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : NaN;
+  const title = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
+  return Number.isSafeInteger(n) && n > 0 && title !== '' ? { id: n, name: title } : null;
+}

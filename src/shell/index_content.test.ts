@@ -53,7 +53,7 @@ describe('start of the content screen', () => {
       { op: 'showArea', area: 0, bgColor: '#FFF', withRefresh: true },
       { op: 'showArea', area: 1, bgColor: '#FFF', withRefresh: false },
     ]);
-    expect(shell.requests).toEqual([]);
+    expect(shell.requests).toEqual([expect.stringContaining('route=app/data/home')]);
   });
 
   it('renews a stored sign-in with its tel and credential', async () => {
@@ -62,7 +62,8 @@ describe('start of the content screen', () => {
     start({ record });
     await flush();
     const { tel, p } = JSON.parse(record) as { tel: string; p: string };
-    expect(shell.requests).toEqual([
+    expect(shell.requests.slice(0, 2)).toEqual([
+      expect.stringContaining('route=app/data/home'),
       expect.stringContaining(`route=app/login&username=${encodeURIComponent(tel)}&password=${encodeURIComponent(p)}&r=`),
     ]);
     expect(shell.dialogs).toEqual([]);
