@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL, decodeFrameName } from '../platform/bridge_messages';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
+import type { Pictures } from './pictures';
 import { createToasts } from './toasts';
 
 const ORIGIN = 'http://localhost:8080';
@@ -34,14 +35,14 @@ function standInFrames() {
   }) as typeof document.createElement);
 }
 
-function setup() {
+function setup(pictures?: Pictures) {
   const screen = document.createElement('div');
   const layer = document.createElement('div');
   screen.append(layer);
   document.body.append(screen);
   const chrome = { setStatusTextColor: vi.fn() };
   const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-  const host = createHost({ win: window, screen, dialogs: createDialogs(layer), toasts: createToasts(layer), chrome, platform: '0' });
+  const host = createHost({ win: window, screen, dialogs: createDialogs(layer), toasts: createToasts(layer), chrome, platform: '0', pictures });
 
   const frame = (windowName: string, pane?: string) => {
     const selector = pane ? `iframe[data-window="${windowName}"][data-pane="${pane}"]` : `iframe[data-window="${windowName}"]:not([data-pane])`;
@@ -346,6 +347,18 @@ describe('dialogs, toasts and the rest', () => {
     const { root, op, received } = setup();
     op(root, 'payment.alipay', { orderInfo: 'x' }, 9);
     expect(received(root).find((m) => m.kind === 'reply')).toMatchObject({ id: 9, failure: { code: 'unavailable' } });
+  });
+
+  it('answers a picture from the stand-ins, or their refusal, to the screen that asked', async () => {
+    const take = vi.fn<Pictures['take']>().mockResolvedValueOnce({ path: 'data:image/jpeg;base64,AA' }).mockRejectedValueOnce({ code: 'cancelled' });
+    const { root, op, received } = setup({ take });
+    op(root, 'camera.getPicture', { source: 'library' }, 3);
+    op(root, 'camera.getPicture', { source: 'camera' }, 4);
+    op(root, 'camera.getPicture', { source: 'scanner' }, 5);
+    await vi.waitFor(() => expect(received(root).filter((m) => m.kind === 'reply')).toHaveLength(3));
+    expect(take.mock.calls).toEqual([['library'], ['camera']]);
+    const replies = Object.fromEntries(received(root).filter((m) => m.kind === 'reply').map((m) => [m.id, m.result ?? m.failure]));
+    expect(replies).toEqual({ 3: { path: 'data:image/jpeg;base64,AA' }, 4: { code: 'cancelled' }, 5: expect.objectContaining({ code: 'unavailable' }) });
   });
 
   it('opens http(s) addresses outside without an opener and refuses other schemes', () => {

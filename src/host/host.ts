@@ -10,8 +10,9 @@ import {
   type HostEvent,
   type HostMessage,
 } from '../platform/bridge_messages';
-import type { PlatformFailure, Rect } from '../platform/types';
+import { isPlatformFailure, type PlatformFailure, type Rect } from '../platform/types';
 import type { Dialogs } from './dialogs';
+import type { Pictures } from './pictures';
 import type { Toasts } from './toasts';
 import { curveOf, playClose, playOpen } from './transitions';
 
@@ -66,6 +67,8 @@ export interface HostOptions {
   toasts: Toasts;
   chrome: HostChrome;
   platform: '0' | '1';
+  /** The camera and photo-picker stand-ins; without them the camera is unavailable. */
+  pictures?: Pictures;
 }
 
 export interface Host {
@@ -97,7 +100,7 @@ const textList = (value: unknown): string[] | null =>
   Array.isArray(value) && value.every((item) => typeof item === 'string') ? (value as string[]) : null;
 
 export function createHost(options: HostOptions): Host {
-  const { win, screen, dialogs, toasts, chrome, platform } = options;
+  const { win, screen, dialogs, toasts, chrome, platform, pictures } = options;
   const doc = screen.ownerDocument;
   const origin = win.location.origin;
   const windows: WindowRecord[] = [];
@@ -334,6 +337,18 @@ export function createHost(options: HostOptions): Host {
     void answer.then((result) => reply(frame, id, kind === 'prompt' ? { text: '', ...result } : { buttonIndex: result.buttonIndex }));
   }
 
+  function unavailable(frame: FrameRecord, id: number | undefined) {
+    reply(frame, id, undefined, { code: 'unavailable', message: 'not offered by this shell' });
+  }
+
+  function takePicture(frame: FrameRecord, id: number | undefined, source: unknown) {
+    if (!pictures || (source !== 'camera' && source !== 'library')) return unavailable(frame, id);
+    pictures.take(source).then(
+      (result) => reply(frame, id, result),
+      (error: unknown) => reply(frame, id, undefined, isPlatformFailure(error) ? error : { code: 'unknown' }),
+    );
+  }
+
   function handleOp(frame: FrameRecord, op: string, args: Args, id: number | undefined) {
     const record = frame.win;
     switch (op) {
@@ -437,9 +452,12 @@ export function createHost(options: HostOptions): Host {
         if (text(args, 'action') === 'android.intent.action.VIEW') openOutside(text(args, 'data'));
         else console.warn('refused an intent other than VIEW');
         return;
+      case 'camera.getPicture':
+        takePicture(frame, id, args.source);
+        return;
       default:
-        // Plug-ins this host does not offer (camera, date picker, payment) and unknown calls.
-        reply(frame, id, undefined, { code: 'unavailable', message: 'not offered by this shell' });
+        // Plug-ins this host does not offer (date picker, payment) and unknown calls.
+        unavailable(frame, id);
     }
   }
 

@@ -3,6 +3,7 @@ import { readClientSettings } from '../platform/settings_block';
 import { buildChrome } from './chrome';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
+import { createPictures } from './pictures';
 import { watchKeys } from './keys';
 import { createToasts } from './toasts';
 import './host.css';
@@ -18,13 +19,15 @@ function choosePlatform(): '0' | '1' {
 
 const platform = choosePlatform();
 const chrome = buildChrome(document, window, platform);
+const dialogs = createDialogs(chrome.layer);
 const host = createHost({
   win: window,
   screen: chrome.screen,
-  dialogs: createDialogs(chrome.layer),
+  dialogs,
   toasts: createToasts(chrome.layer),
   chrome,
   platform,
+  pictures: createPictures({ doc: document, dialogs }),
 });
 chrome.onKeyButton(host.pressKey);
 watchKeys(window, host.pressKey);
