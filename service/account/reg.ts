@@ -21,7 +21,7 @@ import { issueCode, useCode, type CodeCheck } from './codes';
 export const BAD_CONTACT = '请输入正确的手机号码或邮箱';
 export const TOO_SOON = '验证码发送太频繁，请1分钟后再试';
 export const BAD_NAME_LENGTH = `用户名需为${MIN_NAME_LENGTH}到${MAX_NAME_LENGTH}个字符`;
-export const BAD_NAME_CHARACTERS = '用户名不能含有@、空白或控制字符';
+export const BAD_NAME_CHARACTERS = '用户名不能含有@或控制字符，首尾不能是空格';
 export const SHORT_PASSWORD = `密码长度不能小于${MIN_PASSWORD_LENGTH}位`;
 export const LONG_PASSWORD = '密码不能超过64位';
 export const NAME_TAKEN = '该用户名已被使用';
@@ -59,11 +59,14 @@ function passwordProblem(password: string): string | null {
   return null;
 }
 
-/** The name would sign in as itself; "@", blanks and control characters would make it read as a contact or mislead. */
+/**
+ * The name signs in as itself: an "@" would read as an e-mail address, and control characters
+ * or blanks at either end would make two names look the same.
+ */
 function nameProblem(name: string): string | null {
   const length = characterCount(name);
   if (length < MIN_NAME_LENGTH || length > MAX_NAME_LENGTH) return BAD_NAME_LENGTH;
-  if (/[@\s\p{Cc}\p{Cf}]/u.test(name)) return BAD_NAME_CHARACTERS;
+  if (/[@\p{Cc}\p{Cf}]|^\s|\s$/u.test(name)) return BAD_NAME_CHARACTERS;
   return null;
 }
 
