@@ -16,6 +16,8 @@ import { PICTURE_TYPES, readServable } from './files';
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
 import type { ServiceSettings } from './settings';
+import { SHARE_FOLDER, sharePages } from './share/pages';
+import { topicsAppRoutes, topicsShopRoutes } from './topics/routes';
 import { updateRoutes } from './update';
 
 export interface AppHooks {
@@ -29,8 +31,8 @@ export interface KelvaroApps {
   host: Hono<ServiceEnv>;
 }
 
-export const shopRoutes = [...sessionRoutes, ...accountRoutes, ...homeRoutes, ...detailsRoutes, ...cartRoutes];
-export const appRoutes = [...updateRoutes, ...catalogueRoutes, ...categoryRoutes];
+export const shopRoutes = [...sessionRoutes, ...accountRoutes, ...homeRoutes, ...detailsRoutes, ...cartRoutes, ...topicsShopRoutes];
+export const appRoutes = [...updateRoutes, ...catalogueRoutes, ...categoryRoutes, ...topicsAppRoutes];
 
 const IMAGE_PREFIX = '/image/';
 
@@ -72,5 +74,10 @@ export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {
   const app = jsonService('app', services);
   app.get('/app.php', dispatcher(services, 'ac', appRoutes));
 
-  return { shop, app, host: hostApp(services) };
+  // The stand-in share page lives on the host's origin, so the host can read the addresses its pane loads.
+  const host = new Hono<ServiceEnv>();
+  host.route(SHARE_FOLDER, sharePages(services));
+  host.route('/', hostApp(services));
+
+  return { shop, app, host };
 }

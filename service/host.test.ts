@@ -52,7 +52,7 @@ describe('pages', () => {
     expect(response.status).toBe(200);
     const html = await response.text();
     expect(html).toContain(body);
-    expect(settingsBlock(html)).toEqual(defaultClientSettings('localhost'));
+    expect(settingsBlock(html)).toEqual({ ...defaultClientSettings('localhost'), share: services.settings.share });
     expect(response.headers.get('content-security-policy')).toBe(
       "default-src 'self'; script-src 'self'; connect-src 'self' http://localhost:8088 http://localhost:8089; " +
         "img-src 'self' http://localhost:8088 data: blob:; style-src 'self' 'unsafe-inline'; " +

@@ -17,13 +17,16 @@ const ASSETS_PREFIX = '/assets/';
 export function contentSecurityPolicy(settings: ServiceSettings): string {
   const services = [...new Set([new URL(settings.shopBase).origin, new URL(settings.appBase).origin])].join(' ');
   const shop = new URL(settings.shopBase).origin;
+  // The share pane shows the outside share page; the host's own stand-in is 'self'.
+  const sharePage = new URL(settings.share.pageUrl).origin;
+  const frames = sharePage === `http://${settings.publicHost}:${settings.hostPort}` || services.split(' ').includes(sharePage) ? services : `${services} ${sharePage}`;
   return [
     "default-src 'self'",
     "script-src 'self'",
     `connect-src 'self' ${services}`,
     `img-src 'self' ${shop} data: blob:`,
     "style-src 'self' 'unsafe-inline'",
-    `frame-src 'self' ${services}`,
+    `frame-src 'self' ${frames}`,
   ].join('; ');
 }
 

@@ -2,7 +2,8 @@
 // fresh machine; an installation changes them without touching the code.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultClientSettings, type ClientSettings } from '../src/protocol';
+import { defaultClientSettings, type ClientSettings, type ShareSettings } from '../src/protocol';
+import { loadShareSettings } from './share/settings';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,6 +35,8 @@ export interface ServiceSettings {
   distDir: string;
   /** Our own pictures, served under the shop service's /image/. */
   assetsDir: string;
+  /** The share page, the download page and logo sent with a post, the product's web site. */
+  share: ShareSettings;
 }
 
 export class SettingsError extends Error {}
@@ -103,13 +106,15 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
   const demoPassword = env.KELVARO_DEMO_PASSWORD || 'kelvaro123';
   if ([...demoPassword].length < 6) throw new SettingsError('KELVARO_DEMO_PASSWORD must have at least 6 characters');
 
+  const shop = shopBase ? httpAddress('KELVARO_SHOP_BASE', shopBase).href.replace(/\/+$/, '') : `http://${publicHost}:${shopPort}`;
+
   return {
     dataDir: resolve(text(env, 'KELVARO_DATA_DIR') ?? './data'),
     hostPort,
     shopPort,
     appPort,
     publicHost,
-    shopBase: shopBase ? httpAddress('KELVARO_SHOP_BASE', shopBase).href.replace(/\/+$/, '') : `http://${publicHost}:${shopPort}`,
+    shopBase: shop,
     appBase: appBase ? httpAddress('KELVARO_APP_BASE', appBase).href.replace(/\/*$/, '/') : `http://${publicHost}:${appPort}/`,
     allowedOrigins: origins
       ? origins.split(',').map((o) => o.trim()).filter(Boolean).map((o) => origin('KELVARO_ALLOWED_ORIGINS', o))
@@ -122,10 +127,11 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     log: flag(env, 'KELVARO_LOG', true),
     distDir: join(repoRoot, 'dist'),
     assetsDir: join(repoRoot, 'assets'),
+    share: loadShareSettings(env, hostOrigin, shop, (message) => new SettingsError(message)),
   };
 }
 
 /** The settings every screen page receives. */
 export function clientSettings(settings: ServiceSettings): ClientSettings {
-  return { ...defaultClientSettings(settings.publicHost), shopBase: settings.shopBase, appBase: settings.appBase };
+  return { ...defaultClientSettings(settings.publicHost), shopBase: settings.shopBase, appBase: settings.appBase, share: settings.share };
 }

@@ -7,3 +7,6 @@ export * from './category';
 export * from './account';
 export * from './details';
 export * from './cart';
+export * from './description';
+export * from './topic';
+export * from './share';

@@ -1,5 +1,6 @@
 // Settings of an installation that the client reads. The services put them into every
 // screen page, so they change without rebuilding the screens.
+import type { ShareSettings } from './share';
 
 export interface ClientSettings {
   /** Shop service base: scheme, host and port, no trailing "/". */
@@ -10,6 +11,8 @@ export interface ClientSettings {
   requestTimeoutMs: number;
   /** The browser host emulates this phone platform unless its address asks for the other. */
   platform?: 'ios' | 'android';
+  /** The sharing settings; a missing or damaged field takes its default where it is read. */
+  share?: Partial<ShareSettings>;
 }
 
 export function defaultClientSettings(hostname: string, protocol = 'http:'): ClientSettings {

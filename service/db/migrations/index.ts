@@ -6,6 +6,7 @@ import * as home from './0010_home';
 import * as catalogue from './0020_catalogue';
 import * as account from './0030_account';
 import * as cart from './0040_cart';
+import * as topics from './0050_topics';
 
 export interface Migration {
   version: number;
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   { version: 20, name: 'catalogue', sql: catalogue.sql, load: catalogue.load },
   { version: 30, name: 'account', sql: account.sql },
   { version: 40, name: 'cart', sql: cart.sql },
+  { version: 50, name: 'topics', sql: topics.sql, load: topics.load },
 ];
