@@ -1,6 +1,7 @@
 // Demo data for a fresh database: the demo shopper with a wallet, points, a level and a few
 // orders in each state. Runs only while the database has no accounts, so a restart keeps
 // whatever the shoppers changed.
+import { seedAccountDemo } from '../account/seed';
 import { hashPassword } from '../auth/secrets';
 import type { ServiceSettings } from '../settings';
 import type { Db } from './index';
@@ -32,6 +33,7 @@ export async function seed(db: Db, settings: ServiceSettings, now = Date.now()):
       .run(DEMO_USER.username, DEMO_USER.tel, DEMO_USER.email, passwordHash, 1280, 25680, '银牌会员', now - 120 * DAY);
     const order = db.prepare('INSERT INTO orders (user_id, status, total_cents, created_at) VALUES (?, ?, ?, ?)');
     for (const [status, total, daysAgo] of DEMO_ORDERS) order.run(userId, status, total, now - daysAgo * DAY);
+    seedAccountDemo(db, Number(userId), now);
   })();
   return true;
 }
