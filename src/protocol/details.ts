@@ -140,6 +140,14 @@ export function recoShown<T>(list: readonly T[]): T[] {
   return list.slice(0, Math.min(4, list.length - (list.length % 2)));
 }
 
+/** Store key of the run cache of a goods record. */
+export function goodsCacheKey(id: string | number): string {
+  return `g_${id}`;
+}
+
+/** Held by the key of every cached goods record: g_<id>, and msg_<id> of the flash-sale details. */
+export const GOODS_CACHE_MARK = 'g_';
+
 /** A goods id as written in an address: digits only. */
 export function isGoodsId(value: unknown): value is string | number {
   return (typeof value === 'string' || typeof value === 'number') && /^\d{1,16}$/.test(String(value));

@@ -10,7 +10,7 @@ export {
   addKeyListener,
   type ScreenOps,
 } from './hooks';
-export { setLocVal, getLocVal, clearLocVal, clearCache } from './store';
+export { setLocVal, getLocVal, clearLocVal, clearCache, locKeysWith } from './store';
 export { storeParams, ownParams, decodeParam, splitQuery } from './params';
 export { parseCall, type ParsedCall } from './calls';
 export {
@@ -52,3 +52,4 @@ export {
   keepUserLogin,
   openLoginPage,
 } from './session';
+export { getCartKey, addToCart, getCartProductCache, getCartSelectGoodsList, clearCartProduct } from './cart';

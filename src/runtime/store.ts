@@ -24,6 +24,11 @@ export function clearLocVal(key: string): void {
   else store.remove(key);
 }
 
+/** Keys of the plain entries that hold `part` anywhere, in the store's own order. */
+export function locKeysWith(part: string): string[] {
+  return getPlatform().store.keys().filter((key) => key.includes(part));
+}
+
 /** Start-up clearing: every entry whose key lacks "NeedCache_" ends with the last run. */
 export function clearCache(): void {
   const store = getPlatform().store;

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { clearCartProduct, getCartProductCache, getCartSelectGoodsList } from './cart';
+import { useShell } from './test_shell';
+
+const line = (id: number, select: number | string) => ({ id, title: `商品${id}`, pic: `https://shop.test/image/${id}.svg`, price: '9.90', num: 1, select });
+
+describe('the cart copy on the phone', () => {
+  it.each([
+    ['no copy', undefined, []],
+    ['a damaged copy', '[{"id":', []],
+    ['a copy that is no list', '{"list":[]}', []],
+    ['selected and unselected lines', JSON.stringify([line(1, 1), line(2, 0), line(3, '1'), { id: 4 }]), [line(1, 1), line(3, '1')]],
+  ])('getCartSelectGoodsList with %s', (_, cached, selected) => {
+    const shell = useShell({ store: new Map(cached === undefined ? [] : [['NeedCache_cartLine', cached]]) });
+    expect(getCartSelectGoodsList()).toEqual(selected);
+    expect(getCartProductCache()).toBe(cached ?? '');
+    clearCartProduct();
+    expect(shell.store.get('NeedCache_cart')).toBe('');
+  });
+});
