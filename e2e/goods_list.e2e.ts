@@ -1,0 +1,125 @@
+// The goods list as a shopper meets it: a search that pages on pull-up and switches its
+// display mode, a sort by price, the filter panel that narrows the list, and the back key.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame } from 'playwright-core';
+import { PHONE, launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+
+let browser: Browser;
+let app: AppUnderTest;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await openApp(browser);
+});
+afterAll(async () => {
+  await app?.close();
+  await browser?.close();
+});
+
+const frame = () => app.win('goodsList');
+const content = () => app.pane('goodsList', 'content');
+const panes = () => app.page.locator('iframe[data-window="goodsList"][data-pane]').evaluateAll((els) => els.map((el) => el.getAttribute('data-pane')));
+const listQueries = () => requestsFor(app, 'goodsList').map((request) => Object.fromEntries(new URL(request.url()).searchParams));
+const shownGoods = () => content().locator('[data-goods]').count();
+
+function contentFrame(): Frame {
+  const found = app.page.frames().find((f) => f.url().includes('goodsList_content'));
+  if (!found) throw new Error('the list is not shown');
+  return found;
+}
+
+/** Scrolls the list to its end and pulls up past the release point. */
+async function pullUp(): Promise<void> {
+  await contentFrame().evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const { mouse } = app.page;
+  await mouse.move(PHONE.width / 2, PHONE.height - 80);
+  await mouse.down();
+  await mouse.move(PHONE.width / 2, PHONE.height - 380, { steps: 12 });
+  await mouse.up();
+}
+
+/** Waits until no busy toast is shown. */
+async function settled(): Promise<void> {
+  await expect.poll(() => app.page.locator('[data-toast]').filter({ hasText: '加载中...' }).count()).toBe(0);
+}
+
+describe('goods list', () => {
+  it('opens a search from the home tab and shows its first page', async () => {
+    await app.start();
+    await app.win('root').locator('.guide-picture').first().click();
+    await expect.poll(() => app.win('root').locator('.main-box').isVisible()).toBe(true);
+    await app.win('root').locator('.search-input').fill('鲜');
+    await app.win('root').locator('.search-input').press('Enter');
+    await expect.poll(() => frame().locator('.header-title').innerText()).toBe('鲜');
+    await expect.poll(shownGoods).toBe(10);
+    expect(listQueries()).toEqual([expect.objectContaining({ id: '0', key: '鲜', order: '', orderWay: '', page: '1' })]);
+  });
+
+  it('appends a page on every pull at the bottom', async () => {
+    await settled();
+    await pullUp();
+    await expect.poll(shownGoods).toBe(20);
+    await settled();
+    await pullUp();
+    await expect.poll(shownGoods).toBe(30);
+    expect(listQueries().map((q) => q.page)).toEqual(['1', '2', '3']);
+    expect(await content().locator('.goods-grid').count()).toBe(3);
+  });
+
+  it('switches to the text list, starting again at page 1', async () => {
+    await frame().locator('.mode-button').click();
+    await expect.poll(() => content().locator('.goods-text-list [data-goods]').count()).toBe(10);
+    expect(await content().locator('.goods-grid').count()).toBe(0);
+    expect(listQueries().at(-1)?.page).toBe('1');
+  });
+
+  it('sorts by price, rising first, in the mode chosen', async () => {
+    await frame().locator('.sort-tab[data-sort="1"]').click();
+    await expect.poll(() => listQueries().at(-1)).toMatchObject({ order: '1', orderWay: '2', page: '1' });
+    await expect.poll(() => content().locator('.goods-text-list [data-goods]').count()).toBe(10);
+    const prices = (await content().locator('.goods-price').allInnerTexts()).map((text) => Number(text.replace('￥', '')));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  });
+
+  it('narrows the list with the filter and sorts it by newest again', async () => {
+    await frame().locator('.filter-button').click();
+    await expect.poll(panes).toEqual(expect.arrayContaining(['content', 'page_con', 'page_title', 'Popover']));
+    const criteria = app.pane('goodsList', 'page_con');
+    await criteria.locator('[data-group="pr"] .filter-row', { hasText: '10-30' }).click();
+    await expect.poll(() => criteria.locator('[data-group="pr"] .filter-row.on').innerText()).toBe('10-30');
+    await app.pane('goodsList', 'page_title').locator('.apply').click();
+    await expect.poll(panes).toEqual(['content']);
+    await expect.poll(() => listQueries().at(-1)).toMatchObject({ key: '鲜', price: '2', order: '0', orderWay: '1', page: '1' });
+    await settled();
+    const prices = (await content().locator('.goods-price').allInnerTexts()).map((text) => Number(text.replace('￥', '')));
+    expect(prices.length).toBeGreaterThan(0);
+    for (const price of prices) expect(price >= 10 && price < 30).toBe(true);
+    expect(await frame().locator('.sort-tab.chosen').getAttribute('data-sort')).toBe('0');
+  });
+
+  it('asks for the filter groups of a category once per run and keeps the ticks', async () => {
+    await frame().locator('.filter-button').click();
+    const criteria = app.pane('goodsList', 'page_con');
+    await expect.poll(() => criteria.locator('[data-group="pr"] .filter-row.on').innerText()).toBe('10-30');
+    expect(requestsFor(app, 'filter')).toHaveLength(1);
+  });
+
+  it('the back key closes only the filter; the next one closes the window', async () => {
+    await app.page.keyboard.press('Escape');
+    await expect.poll(panes).toEqual(['content']);
+    expect(await app.page.locator('iframe[data-window="goodsList"]:not([data-pane])').count()).toBe(1);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => app.page.locator('iframe[data-window="goodsList"]').count()).toBe(0);
+  });
+
+  it('a touch on the dimmed half dismisses the filter without reloading', async () => {
+    await app.win('root').locator('.search-input').fill('苹果');
+    await app.win('root').locator('.search-input').press('Enter');
+    await expect.poll(shownGoods).toBe(10);
+    const sent = listQueries().length;
+    await frame().locator('.filter-button').click();
+    await expect.poll(panes).toContain('Popover');
+    await app.pane('goodsList', 'Popover').locator('.white-content').click({ position: { x: 40, y: 400 } });
+    await expect.poll(panes).toEqual(['content']);
+    expect(listQueries()).toHaveLength(sent);
+  });
+});
