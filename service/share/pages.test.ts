@@ -28,6 +28,7 @@ describe('the stand-in share page', () => {
     expect(html).toContain(`<img class="pic" src="${share.logoUrl}"`);
     expect(html).toContain('method="post" action="/share/share.php"');
     expect(html).not.toMatch(/<script/i);
+    expect((await services.fetch(new Request(share.logoUrl))).status).toBe(200);
   });
 
   it('runs sandboxed, without scripts, framed only by the host', async () => {

@@ -25,7 +25,7 @@ export function defaultShareSettings(hostOrigin: string, shopBase: string): Shar
   return {
     pageUrl: `${hostOrigin}${STAND_IN_SHARE_PATH}`,
     downloadUrl: `${hostOrigin}/`,
-    logoUrl: `${shopBase.replace(/\/+$/, '')}/image/logo.svg`,
+    logoUrl: `${shopBase.replace(/\/+$/, '')}/image/share/app-logo.svg`,
     siteHost: '',
   };
 }

@@ -85,7 +85,7 @@ describe('share pane', () => {
     await wrapper.find('[data-share="microblog"]').trigger('click');
     const address = shell.store.get('shareUrl')!;
     expect(address.startsWith('/share/share.php?appkey=&title=')).toBe(true);
-    expect(address).toContain(`&pic=${encodeURIComponent('http://shop.test:8088/image/logo.svg')}`);
+    expect(address).toContain(`&pic=${encodeURIComponent('http://shop.test:8088/image/share/app-logo.svg')}`);
   });
 
   it('"取 消" closes the pane itself with code 0', async () => {
