@@ -116,7 +116,7 @@ describe('adding to the cart', () => {
 
 describe('whose cart a key opens', () => {
   it('gives a key the service never issued a new cart of its own', async () => {
-    const { ukey: theirs } = await add(apple, 4);
+    const theirs = String((await add(apple, 4)).ukey);
     for (const forged of ['1', 'abc', theirs.slice(0, -1), theirs.toUpperCase(), 'x'.repeat(5000)]) {
       const reply = await add(pear, 1, forged);
       expect(reply).toMatchObject({ res: 1, num: 1 });
