@@ -37,6 +37,16 @@ function priceRange(value: string): Condition | null | 'unknown' {
     : { sql: 'g.paid_cents >= ? AND g.paid_cents < ?', values: [range.minCents, range.maxCents] };
 }
 
+const SUMMARY = `g.id, g.name, g.paid_cents AS paid,
+  (SELECT path FROM goods_pictures WHERE goods_id = g.id ORDER BY position LIMIT 1) AS picture`;
+
+interface SummaryRow {
+  id: number;
+  name: string;
+  paid: number;
+  picture: string | null;
+}
+
 export function yuan(cents: number): string {
   return (cents / 100).toFixed(2);
 }
@@ -70,22 +80,22 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
     vip === '1' ? { sql: 'g.vip_price_cents IS NOT NULL', values: [] } : null,
   ]);
 
-  const rows = ctx.db
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM goods g ${where.sql}`).get(...where.values) as { total: number };
+  const top =
+    topId > 0
+      ? (ctx.db.prepare(`SELECT ${SUMMARY} FROM goods g ${where.sql} AND g.id = ?`).get(...where.values, topId) as SummaryRow | undefined)
+      : undefined;
+  // The tile's goods takes the first place of page 1; the others move one place down.
+  const first = (page - 1) * PAGE_SIZE - (top && page > 1 ? 1 : 0);
+  const count = top && page === 1 ? PAGE_SIZE - 1 : PAGE_SIZE;
+  const others = ctx.db
     .prepare(
-      `SELECT g.id, g.name, g.paid_cents AS paid,
-              (SELECT path FROM goods_pictures WHERE goods_id = g.id ORDER BY position LIMIT 1) AS picture,
-              COUNT(*) OVER () AS total
-       FROM goods g ${where.sql}
-       ORDER BY g.id = ? DESC, ${column} ${direction}, g.id ${direction}
+      `SELECT ${SUMMARY} FROM goods g ${where.sql} ${top ? 'AND g.id <> ?' : ''}
+       ORDER BY ${column} ${direction}, g.id ${direction}
        LIMIT ? OFFSET ?`,
     )
-    .all(...where.values, topId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
-    id: number;
-    name: string;
-    paid: number;
-    picture: string | null;
-    total: number;
-  }[];
+    .all(...where.values, ...(top ? [top.id] : []), count, first) as SummaryRow[];
+  const rows = top && page === 1 ? [top, ...others] : others;
 
   if (rows.length === 0) return { res: 1, totalRes: 0, dataList: [] };
   const imageBase = `${ctx.settings.shopBase}/image/`;
@@ -95,5 +105,5 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
     image: row.picture ? imageBase + row.picture : '',
     price: yuan(row.paid),
   }));
-  return { res: 1, totalRes: rows[0]!.total, dataList };
+  return { res: 1, totalRes: total, dataList };
 }

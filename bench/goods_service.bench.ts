@@ -1,0 +1,50 @@
+// The app service's goods list over a catalogue of 20,000 goods on a temporary database:
+// throughput and 99th-percentile latency under autocannon, for keyword searches through the
+// trigram index and through LIKE, and for a category list sorted by price. The service runs
+// in a process of its own so that the load tool does not share its event loop.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
+import { goodsList } from '../src/protocol';
+import { benchmarkGoods } from '../service/catalogue/data';
+import { insertGoods } from '../service/catalogue/load';
+import { requestUrl, startTestServer } from '../service/testing';
+import { report } from './lib';
+
+const GOODS = 20_000;
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8);
+const CONNECTIONS = 10;
+
+if (process.argv[2] === '--serve') {
+  const server = await startTestServer();
+  const { n: before } = server.db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number };
+  server.db.transaction(() => insertGoods(server.db, benchmarkGoods(GOODS - before)))();
+  console.log(JSON.stringify({ shopBase: server.shopBase, appBase: server.appBase }));
+  process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+} else {
+  const child = spawn('npx', ['tsx', import.meta.filename, '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const bases = await new Promise<{ shopBase: string; appBase: string }>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line) as { shopBase: string; appBase: string }));
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+  });
+  const page = { orderWay: '', order: '', shfl: '', brand: '', price: '', vip: '', page: 1, topId: '' };
+  const cases: [string, string][] = [
+    ['keyword "红富士苹果" (trigram index)', requestUrl(bases, goodsList, { ...page, id: 0, key: '红富士苹果' })],
+    ['keyword "苹果" (two characters, LIKE)', requestUrl(bases, goodsList, { ...page, id: 0, key: '苹果' })],
+    ['keyword "洛川 苹果" (two terms), page 3 by sales', requestUrl(bases, goodsList, { ...page, id: 0, key: '洛川 苹果', order: 2, orderWay: 1, page: 3 })],
+    ['category 81 and below, by price', requestUrl(bases, goodsList, { ...page, id: 81, order: 1, orderWay: 2 })],
+  ];
+  const rows: [string, number, string][] = [];
+  try {
+    for (const [name, url] of cases) {
+      await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+      const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S });
+      if (result.errors || result.non2xx) throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
+      rows.push([`${name}: throughput`, result.requests.average, 'req/s']);
+      rows.push([`${name}: latency p99`, result.latency.p99, 'ms']);
+    }
+  } finally {
+    child.kill('SIGTERM');
+  }
+  report(`Goods list service (${GOODS} goods, ${CONNECTIONS} connections, ${DURATION_S} s each, autocannon)`, rows);
+}
