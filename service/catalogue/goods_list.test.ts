@@ -52,7 +52,7 @@ describe('goods list', () => {
     expect(first.totalRes).toBe(expected.length);
     expect(first.dataList).toHaveLength(PAGE_SIZE);
     const all = ids(await allPages({ id: 81 }));
-    expect(all.toSorted((a, b) => a - b)).toEqual(expected.toSorted((a, b) => a - b));
+    expect(all.sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
     expect(new Set(all).size).toBe(all.length);
   });
 
@@ -86,7 +86,7 @@ describe('goods list', () => {
   ])('sorts by order "$order" with orderWay "$orderWay" across pages', async ({ order, orderWay, key, rising }) => {
     const keys = ids(await allPages({ id: 106, order, orderWay })).map((id) => key(byId.get(id)!));
     expect(keys.length).toBeGreaterThan(PAGE_SIZE);
-    const sorted = keys.toSorted((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const sorted = [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(keys).toEqual(rising ? sorted : sorted.reverse());
   });
 
@@ -119,7 +119,7 @@ describe('keyword search', () => {
     const expected = named(test);
     expect(expected.length).toBeGreaterThan(0);
     const found = ids(await allPages({ key }));
-    expect(found.toSorted((a, b) => a - b)).toEqual(expected);
+    expect(found.sort((a, b) => a - b)).toEqual(expected);
   });
 
   it('searches within a category', async () => {
@@ -160,7 +160,7 @@ describe('filters', () => {
   ])('narrows a category list to %s', async (_, params, keep) => {
     const expected = inTree(81).filter(keep).map((g) => g.id);
     const found = ids(await allPages({ id: 81, ...params }));
-    expect(found.toSorted((a, b) => a - b)).toEqual(expected.toSorted((a, b) => a - b));
+    expect(found.sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
   });
 
   it.each([{ brand: 99999 }, { brand: '没有的牌子' }, { shfl: '不存在' }, { shfl: 0 }])('a value that names nothing (%j) gives an empty list', async (params) => {
