@@ -96,17 +96,30 @@ describe('goods list', () => {
     expect(await frame().locator('.sort-tab.chosen').getAttribute('data-sort')).toBe('0');
   });
 
-  it('asks for the filter groups of a category once per run and keeps the ticks', async () => {
+  it('keeps the ticks, asks for the groups of a category once per run, and "清除" then "确定" lifts the filter', async () => {
     await frame().locator('.filter-button').click();
     const criteria = app.pane('goodsList', 'page_con');
     await expect.poll(() => criteria.locator('[data-group="pr"] .filter-row.on').innerText()).toBe('10-30');
     expect(requestsFor(app, 'filter')).toHaveLength(1);
+    await app.pane('goodsList', 'page_title').locator('.clear').click();
+    await expect.poll(() => criteria.locator('.filter-row.on').count()).toBe(0);
+    await app.pane('goodsList', 'page_title').locator('.apply').click();
+    await expect.poll(panes).toEqual(['content']);
+    await expect.poll(() => listQueries().at(-1)).toMatchObject({ shfl: '', brand: '', price: '', vip: '', order: '0', page: '1' });
+    await settled();
   });
 
-  it('the back key closes only the filter; the next one closes the window', async () => {
+  it('the back key closes only the filter; after "确定" it closes the window at once', async () => {
+    await frame().locator('.filter-button').click();
+    await expect.poll(panes).toContain('page_con');
     await app.page.keyboard.press('Escape');
     await expect.poll(panes).toEqual(['content']);
     expect(await app.page.locator('iframe[data-window="goodsList"]:not([data-pane])').count()).toBe(1);
+    await frame().locator('.filter-button').click();
+    await expect.poll(panes).toContain('page_title');
+    await app.pane('goodsList', 'page_title').locator('.apply').click();
+    await expect.poll(panes).toEqual(['content']);
+    await settled();
     await app.page.keyboard.press('Escape');
     await expect.poll(() => app.page.locator('iframe[data-window="goodsList"]').count()).toBe(0);
   });
