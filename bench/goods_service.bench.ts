@@ -20,9 +20,11 @@ if (process.argv[2] === '--serve') {
   const { n: before } = server.db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number };
   server.db.transaction(() => insertGoods(server.db, benchmarkGoods(GOODS - before)))();
   console.log(JSON.stringify({ shopBase: server.shopBase, appBase: server.appBase }));
-  process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+  // Ends with the benchmark that started it, however that ends.
+  process.stdin.on('close', () => void server.close().then(() => process.exit(0)));
+  process.stdin.resume();
 } else {
-  const child = spawn('npx', ['tsx', import.meta.filename, '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
   const bases = await new Promise<{ shopBase: string; appBase: string }>((resolve, reject) => {
     createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line) as { shopBase: string; appBase: string }));
     child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
@@ -44,7 +46,7 @@ if (process.argv[2] === '--serve') {
       rows.push([`${name}: latency p99`, result.latency.p99, 'ms']);
     }
   } finally {
-    child.kill('SIGTERM');
+    child.stdin!.end();
   }
   report(`Goods list service (${GOODS} goods, ${CONNECTIONS} connections, ${DURATION_S} s each, autocannon)`, rows);
 }
