@@ -343,6 +343,21 @@ describe('dialogs, toasts and the rest', () => {
     vi.useRealTimers();
   });
 
+  it('takes away a busy toast with the screen that showed it, and only then', () => {
+    const { root, op, layer, openWindow, openPane } = setup();
+    const list = openWindow('goodsList', 'goodsList.html');
+    const content = openPane(list, 'content', 'goodsList_content.html');
+    op(content, 'toasts.showBusy', { text: '加载中...' });
+    op(root, 'windows.open', { name: 'details', url: 'details.html?id=5', animation: 0, flag: 0 });
+    op(list, 'windows.close', { animation: 0 });
+    expect(layer.querySelector('[data-toast]')).toBeNull();
+
+    op(root, 'toasts.showBusy', { text: '处理中...' });
+    const login = openWindow('login', 'login.html');
+    op(login, 'windows.close', { animation: 0 });
+    expect(layer.querySelector('[data-toast="busy"]')).not.toBeNull();
+  });
+
   it('answers unavailable for plug-ins it does not offer', () => {
     const { root, op, received } = setup();
     op(root, 'payment.alipay', { orderInfo: 'x' }, 9);

@@ -105,6 +105,9 @@ export function createHost(options: HostOptions): Host {
   const origin = win.location.origin;
   const windows: WindowRecord[] = [];
   const frames = new Set<FrameRecord>();
+  // The screen whose busy toast is up: the toast goes when that screen goes, or it would
+  // block every tap of the app for good.
+  let busyOwner: FrameRecord | null = null;
 
   // ---- addresses ----
 
@@ -144,8 +147,16 @@ export function createHost(options: HostOptions): Host {
     return record;
   }
 
-  function dropFrame(frame: FrameRecord) {
+  function forgetFrame(frame: FrameRecord) {
     frames.delete(frame);
+    if (frame === busyOwner) {
+      busyOwner = null;
+      toasts.close();
+    }
+  }
+
+  function dropFrame(frame: FrameRecord) {
+    forgetFrame(frame);
     frame.el.remove();
   }
 
@@ -231,8 +242,8 @@ export function createHost(options: HostOptions): Host {
     if (index < 0 || record.name === ROOT_WINDOW) return;
     const wasTop = record === topWindow();
     windows.splice(index, 1);
-    for (const pane of record.panes) frames.delete(pane.frame);
-    frames.delete(record.frame);
+    for (const pane of record.panes) forgetFrame(pane.frame);
+    forgetFrame(record.frame);
     record.box.dataset.closing = '';
     record.box.style.pointerEvents = 'none';
     // While it slides away, a window of the same name may open again: only that one answers to the name.
@@ -276,7 +287,7 @@ export function createHost(options: HostOptions): Host {
     placeFrame(pane.frame, rect);
     if (old) {
       old.el.replaceWith(pane.frame.el);
-      frames.delete(old);
+      forgetFrame(old);
     } else {
       record.panes.push(pane);
       record.box.append(pane.frame.el);
@@ -423,12 +434,15 @@ export function createHost(options: HostOptions): Host {
         showDialog(frame, id, op.slice('dialogs.'.length) as 'alert', args);
         return;
       case 'toasts.showBusy':
+        busyOwner = frame;
         toasts.showBusy(text(args, 'text') ?? '');
         return;
       case 'toasts.showTimed':
+        busyOwner = null;
         toasts.showTimed(text(args, 'text') ?? '', numberOr(args, 'durationMs', 2000));
         return;
       case 'toasts.close':
+        busyOwner = null;
         toasts.close();
         return;
       case 'keys.watch':
