@@ -1,28 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, requestUrl, type TestServices } from '../../service/testing';
+import { requestUrl } from '../../service/testing';
+import { useTestServices } from '../../service/testing_hooks';
 import { readOutbox } from '../../service/account/outbox';
 import { DEMO_USER } from '../../service/db/seed';
 import { login } from '../protocol';
 import Getmima from './getmima.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-afterEach(() => {
-  services.cookies.clear();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 function mount(android = false): void {
-  ({ shell, wrapper } = mountScreen(Getmima, { windowName: 'getmima', android, fetch: (req) => services.fetch(req) }));
+  ({ shell, wrapper } = mountScreen(Getmima, { windowName: 'getmima', android, fetch: services.fetch }));
   shell.ready(0);
 }
 

@@ -1,22 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import Login from './login.vue';
 import LoginContent from './login_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-afterEach(() => services.cookies.clear());
-
-function mountContent(fetch: (req: Request) => Promise<Response> = (req) => services.fetch(req)): void {
+function mountContent(fetch: Fetch = services.fetch): void {
   ({ shell, wrapper } = mountScreen(LoginContent, { windowName: 'login', paneName: 'content', fetch }));
   shell.ready(0);
 }

@@ -1,22 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import { readOutbox } from '../../service/account/outbox';
 import Reg from './reg.vue';
 import RegContent from './reg_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 let phones = 0;
-
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-afterEach(() => services.cookies.clear());
 
 /** A phone number no earlier test has used, so the one-code-a-minute rule never gets in the way. */
 function freshPhone(): string {
@@ -24,7 +18,7 @@ function freshPhone(): string {
   return `1391000${String(phones).padStart(4, '0')}`;
 }
 
-function mountContent(fetch: (req: Request) => Promise<Response> = (req) => services.fetch(req)): void {
+function mountContent(fetch: Fetch = services.fetch): void {
   ({ shell, wrapper } = mountScreen(RegContent, { windowName: 'reg', paneName: 'content', fetch }));
   shell.ready(0);
 }

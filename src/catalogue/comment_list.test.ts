@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import { generateCatalogue } from '../../service/catalogue/data';
 import CommentList from './comment_list.vue';
 import CommentListContent from './comment_list_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 const catalogue = generateCatalogue();
 const reviewed = catalogue.goods.find((g) => g.comments.length >= 2)!;
 
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-
-type Fetch = (req: Request) => Promise<Response>;
-const toServices: Fetch = (req) => services.fetch(req);
 /** A service that answers each comment request with the next of these replies. */
 const replies =
   (...answers: unknown[]): Fetch =>
@@ -41,7 +34,7 @@ describe('comment list frame', () => {
 
 describe('comment list', () => {
   /** The goods list keeps its category under `id`; the window parameter is `URL_id`. */
-  function open(fetch: Fetch = toServices, goodsId: string | number = reviewed.id): void {
+  function open(fetch: Fetch = services.fetch, goodsId: string | number = reviewed.id): void {
     ({ shell, wrapper } = mountScreen(CommentListContent, {
       windowName: 'comment_list',
       paneName: 'content',
@@ -157,7 +150,7 @@ describe('comment list', () => {
   });
 
   it('tells the refusal of an unknown goods', async () => {
-    open(toServices, 'x');
+    open(services.fetch, 'x');
     await vi.waitFor(() => expect(shell.dialogs).toEqual([{ kind: 'alert', title: '提示', msg: '商品不存在', buttons: ['确定'] }]));
   });
 });

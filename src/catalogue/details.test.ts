@@ -1,30 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, requestUrl, type TestServices } from '../../service/testing';
+import { requestUrl } from '../../service/testing';
+import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import { login, type GoodsDetail } from '../protocol';
 import Details from './details.vue';
 import DetailsContent from './details_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  services.cookies.clear();
-});
+afterEach(() => vi.useRealTimers());
 
-type Fetch = (req: Request) => Promise<Response>;
-const toServices: Fetch = (req) => services.fetch(req);
 const routeOf = (url: string) => new URL(url).searchParams.get('route');
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
 const json = (data: unknown) => new Response(JSON.stringify(data));
@@ -71,7 +63,7 @@ describe('goods details content', () => {
       windowName: 'details',
       paneName: 'content',
       address: `details_content.html?id=${id}`,
-      fetch: options.fetch ?? toServices,
+      fetch: options.fetch ?? services.fetch,
       store: options.store,
     }));
     if (options.failNext) shell.failNext(options.failNext);
@@ -304,7 +296,7 @@ describe('goods details frame', () => {
     ({ shell, wrapper } = mountScreen(Details, {
       windowName: 'details',
       address: options.address ?? 'details.html?id=5&r=0.3',
-      fetch: options.fetch ?? toServices,
+      fetch: options.fetch ?? services.fetch,
       store: options.store,
       android: options.android,
       protectedStore: new Map(options.signedIn ? [['NeedCache_userInfo', JSON.stringify({ res: 1, uid: '1', username: 'demo' })]] : []),

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { answer, useTestServices, type Fetch } from '../../service/testing_hooks';
 import type { FilterReply } from '../protocol';
 import Filter from './filter.vue';
 import FilterTitle from './filter_title.vue';
 import WhiteContent from './white_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-
-type Fetch = (req: Request) => Promise<Response>;
-
-const answer = (reply: unknown): Fetch => async () => new Response(JSON.stringify(reply));
-
-function openFilter(store: Record<string, string>, fetch: Fetch = (req) => services.fetch(req)): void {
+function openFilter(store: Record<string, string>, fetch: Fetch = services.fetch): void {
   ({ shell, wrapper } = mountScreen(Filter, {
     windowName: 'goodsList',
     paneName: 'page_con',

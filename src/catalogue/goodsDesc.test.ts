@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { answer, useTestServices, type Fetch } from '../../service/testing_hooks';
 import { generateCatalogue } from '../../service/catalogue/data';
 import GoodsDesc from './goodsDesc.vue';
 import GoodsDescContent from './goodsDesc_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 const catalogue = generateCatalogue();
-
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-
-type Fetch = (req: Request) => Promise<Response>;
-const toServices: Fetch = (req) => services.fetch(req);
-const answer = (reply: unknown): Fetch => async () => new Response(JSON.stringify(reply));
 
 describe('description frame', () => {
   it.each([
@@ -40,7 +31,7 @@ describe('description frame', () => {
 });
 
 describe('description content', () => {
-  function open(id: string | number, fetch: Fetch = toServices): void {
+  function open(id: string | number, fetch: Fetch = services.fetch): void {
     ({ shell, wrapper } = mountScreen(GoodsDescContent, { windowName: 'goodsDesc', paneName: 'content', address: `goodsDesc_content.html?id=${id}`, fetch }));
     shell.ready(0);
   }
@@ -87,7 +78,7 @@ describe('description content', () => {
     ['no network', 'network', '网络未连接'],
     ['an unreadable reply', 'notjson', 'json解析失败'],
   ] as const)('%s shows the failure toast and an empty page', async (_, code, toast) => {
-    ({ shell, wrapper } = mountScreen(GoodsDescContent, { windowName: 'goodsDesc', paneName: 'content', address: 'goodsDesc_content.html?id=1', fetch: toServices }));
+    ({ shell, wrapper } = mountScreen(GoodsDescContent, { windowName: 'goodsDesc', paneName: 'content', address: 'goodsDesc_content.html?id=1', fetch: services.fetch }));
     shell.failNext(code);
     shell.ready(0);
     await vi.waitFor(() => expect(shell.toast).toEqual({ kind: 'timed', text: toast, durationMs: 2000 }));

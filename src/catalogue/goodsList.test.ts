@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import type { GoodsSummary } from '../protocol';
 import GoodsList from './goodsList.vue';
 import GoodsListContent from './goodsList_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
-
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-
-type Fetch = (req: Request) => Promise<Response>;
-const toServices: Fetch = (req) => services.fetch(req);
 
 /** A service that answers each list request with the next of these replies. */
 function replies(...answers: unknown[]): Fetch {
@@ -174,7 +166,7 @@ describe('goods list frame', () => {
 });
 
 describe('goods list content', () => {
-  function openContent(store: Record<string, string>, fetch: Fetch = toServices): void {
+  function openContent(store: Record<string, string>, fetch: Fetch = services.fetch): void {
     ({ shell, wrapper } = mountScreen(GoodsListContent, {
       windowName: 'goodsList',
       paneName: 'content',

@@ -1,33 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { createTestServices } from '../../service/testing';
+import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import Index from './index.vue';
 
 const RECORD = { res: 1, msg: '登录成功', uid: '1', username: 'demo', tel: '13800000000', p: 'token', lev: '' };
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
-
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 interface StartOptions {
   android?: boolean;
   store?: Record<string, string>;
   signedIn?: boolean;
-  fetch?: (req: Request) => Promise<Response>;
+  fetch?: Fetch;
 }
 
 /** Loads the frame the way the shell does: mounted, then its ready report. */
@@ -35,7 +29,7 @@ async function start(options: StartOptions = {}): Promise<void> {
   const protectedStore = new Map(options.signedIn ? [['NeedCache_userInfo', JSON.stringify(RECORD)]] : []);
   ({ shell, wrapper } = mountScreen(Index, {
     android: options.android,
-    fetch: options.fetch ?? ((req) => services.fetch(req)),
+    fetch: options.fetch ?? services.fetch,
     store: new Map(Object.entries(options.store ?? {})),
     protectedStore,
   }));

@@ -1,25 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { useTestServices } from '../../service/testing_hooks';
 import IndexContent from './index_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
-
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-afterEach(() => services.cookies.clear());
 
 function start(options: { record?: string; store?: Record<string, string> } = {}): void {
   ({ shell, wrapper } = mountScreen(IndexContent, {
     windowName: 'root',
     paneName: 'content',
-    fetch: (req) => services.fetch(req),
+    fetch: services.fetch,
     store: new Map(Object.entries(options.store ?? {})),
     protectedStore: new Map(options.record === undefined ? [] : [['NeedCache_userInfo', options.record]]),
   }));

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import Sonsonson from './sonsonson.vue';
 import Index from './index.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
-
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-
-type Fetch = (req: Request) => Promise<Response>;
 
 const thirdLevel = (id: number) =>
   services.db.prepare('SELECT id, name FROM categories WHERE parent_id = ? ORDER BY sort, id').all(id) as { id: number; name: string }[];
 
-async function openPane(store: Record<string, string>, fetch: Fetch = (req) => services.fetch(req)): Promise<void> {
+async function openPane(store: Record<string, string>, fetch: Fetch = services.fetch): Promise<void> {
   ({ shell, wrapper } = mountScreen(Sonsonson, { windowName: 'root', paneName: 'sonsonson', fetch, store: new Map(Object.entries(store)) }));
   shell.ready(0);
   await flush();
@@ -82,7 +75,7 @@ describe('the side pane', () => {
   });
 
   it('a failed list keeps the loading picture and stores nothing; the next try asks again', async () => {
-    ({ shell, wrapper } = mountScreen(Sonsonson, { windowName: 'root', paneName: 'sonsonson', fetch: (req) => services.fetch(req), store: new Map([['left3id', '109']]) }));
+    ({ shell, wrapper } = mountScreen(Sonsonson, { windowName: 'root', paneName: 'sonsonson', fetch: services.fetch, store: new Map([['left3id', '109']]) }));
     shell.failNext('notfound');
     shell.ready(0);
     await flush();
@@ -109,7 +102,7 @@ describe('the side pane', () => {
 describe("the frame's showsonsoncate", () => {
   /** The frame loaded (its start-up clearing done), then the run entries given. */
   function startFrame(store: Record<string, string>): void {
-    ({ shell, wrapper } = mountScreen(Index, { fetch: (req) => services.fetch(req) }));
+    ({ shell, wrapper } = mountScreen(Index, { fetch: services.fetch }));
     for (const [key, value] of Object.entries(store)) shell.store.set(key, value);
     const place = document.getElementById('content')!;
     vi.spyOn(place, 'getBoundingClientRect').mockReturnValue({ width: 375, height: 569, x: 0, y: 46, top: 46, left: 0, right: 375, bottom: 615, toJSON: () => ({}) });

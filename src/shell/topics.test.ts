@@ -1,29 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { useShell } from '../runtime/test_shell';
 import { mountScreen } from '../ui/testing';
 import { openTopic } from '../ui/topics';
-import { createTestServices, type TestServices } from '../../service/testing';
+import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import { generateCatalogue } from '../../service/catalogue/data';
 import Index from './index.vue';
 import Zhuanti from './zhuanti.vue';
 import Close from './close.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 const catalogue = generateCatalogue();
 const FACE = 'http://shop.test:8088/image/banner/home-1.svg';
 
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
 afterEach(() => vi.restoreAllMocks());
-
-type Fetch = (req: Request) => Promise<Response>;
-const toServices: Fetch = (req) => services.fetch(req);
 
 function phoneOf(width: number, height: number): void {
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
@@ -58,7 +51,7 @@ describe('openZti', () => {
 });
 
 describe('topic pane', () => {
-  function open(store: Record<string, string>, fetch: Fetch = toServices, android = false): void {
+  function open(store: Record<string, string>, fetch: Fetch = services.fetch, android = false): void {
     ({ shell, wrapper } = mountScreen(Zhuanti, { windowName: 'root', paneName: 'zhuanti', fetch, android, store: new Map(Object.entries(store)) }));
     shell.ready(0);
   }
@@ -85,7 +78,7 @@ describe('topic pane', () => {
     ['an ordinary goods on Android', '2', 'details', true, 0],
   ])('a tap on %s opens its window with the goods id and a fresh r; the topic stays', async (_, topicId, name, android, animation) => {
     const t = catalogue.topics.find((x) => String(x.id) === topicId)!;
-    open({ ztid: topicId, ztface: FACE }, toServices, android);
+    open({ ztid: topicId, ztface: FACE }, services.fetch, android);
     await vi.waitFor(() => expect(pictures().length).toBeGreaterThan(1));
     await wrapper.find('[data-entry="1"]').trigger('click');
     await wrapper.find('[data-entry="1"]').trigger('click');
@@ -118,7 +111,7 @@ describe('topic pane', () => {
   });
 
   it('a failed request shows the failure toast and the top picture alone', async () => {
-    ({ shell, wrapper } = mountScreen(Zhuanti, { windowName: 'root', paneName: 'zhuanti', fetch: toServices, store: new Map([['ztid', '1'], ['ztface', FACE]]) }));
+    ({ shell, wrapper } = mountScreen(Zhuanti, { windowName: 'root', paneName: 'zhuanti', fetch: services.fetch, store: new Map([['ztid', '1'], ['ztface', FACE]]) }));
     shell.failNext('network');
     shell.ready(0);
     await vi.waitFor(() => expect(shell.toast).toEqual({ kind: 'timed', text: '网络未连接', durationMs: 2000 }));

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../../platform/testing';
 import { mountScreen } from '../../ui/testing';
-import { createTestServices, type TestServices } from '../../../service/testing';
+import { useTestServices, type Fetch } from '../../../service/testing_hooks';
 import IndexContent from '../index_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
-
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-
-type Fetch = (req: Request) => Promise<Response>;
 
 /** The reference services, with the top-level category request answered by `top` when given. */
 function withTop(top?: unknown): Fetch {

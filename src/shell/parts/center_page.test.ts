@@ -1,27 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { flush, type MemoryShell } from '../../platform/testing';
 import { mountScreen } from '../../ui/testing';
-import { createTestServices, requestUrl, type TestServices } from '../../../service/testing';
+import { requestUrl } from '../../../service/testing';
+import { useTestServices, type Fetch } from '../../../service/testing_hooks';
 import { login } from '../../protocol';
 import CenterPage from './center_page.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 let demoId: number;
 
-beforeAll(async () => {
-  services = await createTestServices();
+beforeAll(() => {
   demoId = services.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
 });
-afterAll(() => services.close());
 beforeEach(() => {
   services.db.prepare("UPDATE users SET level_name = '银牌会员', points = 1280 WHERE id = ?").run(demoId);
   services.db.prepare('DELETE FROM messages').run();
 });
-afterEach(() => services.cookies.clear());
 
 /** Signs the demo shopper in on the service, as the sign-in window did; answers the reply text. */
 async function signedIn(): Promise<string> {
@@ -29,13 +27,11 @@ async function signedIn(): Promise<string> {
   return reply.text();
 }
 
-type Fetch = (req: Request) => Promise<Response>;
-
 function mount(options: { record?: string; store?: Record<string, string>; fetch?: Fetch } = {}): void {
   ({ shell, wrapper } = mountScreen(CenterPage, {
     windowName: 'root',
     paneName: 'content',
-    fetch: options.fetch ?? ((req) => services.fetch(req)),
+    fetch: options.fetch ?? services.fetch,
     store: new Map(Object.entries(options.store ?? {})),
     protectedStore: new Map(options.record === undefined ? [] : [['NeedCache_userInfo', options.record]]),
   }));

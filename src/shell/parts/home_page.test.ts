@@ -1,25 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { HOME_SLOTS, type HomeEntry } from '../../protocol';
 import type { MemoryShell } from '../../platform/testing';
 import { mountScreen } from '../../ui/testing';
-import { createTestServices, type TestServices } from '../../../service/testing';
+import { useTestServices, type Fetch } from '../../../service/testing_hooks';
 import IndexContent from '../index_content.vue';
 
-let services: TestServices;
+const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-afterEach(() => {
-  services.cookies.clear();
-  vi.useRealTimers();
-});
-
-type Fetch = (req: Request) => Promise<Response>;
+afterEach(() => vi.useRealTimers());
 
 /** A service that answers each route or action with a fixed reply. */
 function answering(replies: Record<string, unknown>): Fetch {
@@ -58,7 +49,7 @@ async function start(options: StartOptions = {}): Promise<void> {
     windowName: 'root',
     paneName: 'content',
     android: options.android,
-    fetch: options.fetch ?? ((req) => services.fetch(req)),
+    fetch: options.fetch ?? services.fetch,
     store: new Map(Object.entries({ nowNav: '0', ...options.store })),
     protectedStore: new Map(options.record === undefined ? [] : [['NeedCache_userInfo', options.record]]),
   }));
