@@ -1,14 +1,18 @@
 // Vitest hooks around the in-process services, and stand-ins for them. Apart from testing.ts,
 // which the benchmarks load outside Vitest.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import type { RequestSpec } from '../src/protocol';
 import type { AppHooks } from './app';
 import type { ServiceSettings } from './settings';
-import { createTestServices, type TestServices } from './testing';
+import { createTestServices, requestUrl, type TestServices } from './testing';
 
 export type Fetch = (request: Request) => Promise<Response>;
 
 /** The services of a test file; what they hold is read when a test or hook uses it. */
-export type ServicesInUse = Omit<TestServices, 'close'>;
+export interface ServicesInUse extends Omit<TestServices, 'close'> {
+  /** Sends the request as the client does, expects a 200 reply and answers its JSON. */
+  ask: <T>(spec: RequestSpec, values?: Partial<Record<string, string | number>>) => Promise<T>;
+}
 
 export interface ServicesOptions {
   settings?: Partial<ServiceSettings>;
@@ -57,6 +61,11 @@ export function useTestServices(options: ServicesOptions = {}): ServicesInUse {
     },
     get settings() {
       return started().settings;
+    },
+    ask: async <T>(spec: RequestSpec, values: Partial<Record<string, string | number>> = {}) => {
+      const response = await started().fetch(new Request(requestUrl(started().settings, spec, values)));
+      expect(response.status).toBe(200);
+      return (await response.json()) as T;
     },
   };
 }

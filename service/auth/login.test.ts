@@ -1,25 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { login, logout, userDetail, type UserRecord } from '../../src/protocol';
 import { DEMO_USER } from '../db/seed';
 import type { Logger } from '../log';
-import { createTestServices, requestUrl, type TestServices } from '../testing';
+import { requestUrl } from '../testing';
+import { useTestServices } from '../testing_hooks';
 import { FAILURE_WINDOW_MS, LOCKED_OUT, LOCK_MS, MAX_FAILURES, NOT_SIGNED_IN, WRONG_CREDENTIALS } from './login';
 import { hashPassword } from './secrets';
 import { SESSION_COOKIE } from './sessions';
 
 const DEMO_PASSWORD = 'kelvaro123';
 
-let services: TestServices;
 let clock: number;
 let lines: string[];
+const logger: Logger = { request: (line) => lines.push(line), error: (line) => lines.push(line) };
 
-beforeEach(async () => {
+beforeEach(() => {
   clock = Date.parse('2026-03-01T08:00:00Z');
   lines = [];
-  const logger: Logger = { request: (line) => lines.push(line), error: (line) => lines.push(line) };
-  services = await createTestServices({}, { now: () => clock, logger });
 });
-afterEach(() => services.close());
+const services = useTestServices({ per: 'test', hooks: { now: () => clock, logger } });
 
 async function signIn(username: string, password: string): Promise<{ reply: UserRecord; response: Response }> {
   const response = await services.fetch(new Request(requestUrl(services.settings, login, { username, password })));

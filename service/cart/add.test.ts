@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addToCartCheckVip, login, type AddToCartReply } from '../../src/protocol';
 import { hashPassword } from '../auth/secrets';
-import { createTestServices, requestUrl, type TestServices } from '../testing';
+import { requestUrl } from '../testing';
+import { useTestServices } from '../testing_hooks';
 import { BAD_QUANTITY, SOLD_OUT } from './add';
 
-let services: TestServices;
+const services = useTestServices({ per: 'test' });
 /** Two goods in stock, not withdrawn. */
 let apple: number;
 let pear: number;
 
-beforeEach(async () => {
-  services = await createTestServices();
+beforeEach(() => {
   [apple, pear] = services.db.prepare('SELECT id FROM goods WHERE withdrawn = 0 AND stock >= 40 ORDER BY id LIMIT 2').pluck().all() as number[];
 });
-afterEach(() => services.close());
 
-async function add(id: string | number, num: string | number, ukey = ''): Promise<AddToCartReply> {
-  const response = await services.fetch(new Request(requestUrl(services.settings, addToCartCheckVip, { id, num, ukey })));
-  expect(response.status).toBe(200);
-  return (await response.json()) as AddToCartReply;
-}
+const add = (id: string | number, num: string | number, ukey = '') => services.ask<AddToCartReply>(addToCartCheckVip, { id, num, ukey });
 
 async function signIn(username: string, password: string): Promise<void> {
   const response = await services.fetch(new Request(requestUrl(services.settings, login, { username, password })));

@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { filter, goodsList, type FilterReply, type GoodsListReply, type GoodsSummary } from '../../src/protocol';
-import { createTestServices, requestUrl, type TestServices } from '../testing';
+import { requestUrl } from '../testing';
+import { useTestServices } from '../testing_hooks';
 import { generateCatalogue, type GoodsRecord } from './data';
 import { PAGE_SIZE } from './goods_list';
 
 type ListParams = Partial<Record<(typeof goodsList)['params'][number], string | number>>;
 type Answer = Partial<GoodsListReply> & { res?: number; msg?: string };
 
-let services: TestServices;
+const services = useTestServices();
 const catalogue = generateCatalogue();
 
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-
-async function list(params: ListParams): Promise<Answer> {
-  const response = await services.fetch(new Request(requestUrl(services.settings, goodsList, { id: 0, page: 1, ...params })));
-  expect(response.status).toBe(200);
-  return (await response.json()) as Answer;
-}
+const list = (params: ListParams) => services.ask<Answer>(goodsList, { id: 0, page: 1, ...params });
 
 /** Every page of a list, until the service answers totalRes 0. */
 async function allPages(params: ListParams): Promise<GoodsSummary[]> {

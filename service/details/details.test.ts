@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getpl, goods, login, recoGoods, updateCollect, type CommentPreview, type GoodsDetail, type RecoReply, type Reply } from '../../src/protocol';
 import { generateCatalogue } from '../catalogue/data';
-import { createTestServices, requestUrl, type TestServices } from '../testing';
+import { useTestServices } from '../testing_hooks';
 import { PREVIEW_COMMENTS, RECOMMENDED } from './goods';
 
-let services: TestServices;
+const services = useTestServices({ per: 'test' });
 const catalogue = generateCatalogue();
-
-beforeEach(async () => {
-  services = await createTestServices();
-});
-afterEach(() => services.close());
-
-async function ask<T>(spec: Parameters<typeof requestUrl>[1], values: Record<string, string | number> = {}): Promise<T> {
-  const response = await services.fetch(new Request(requestUrl(services.settings, spec, values)));
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
+const ask = services.ask;
 
 const record = (id: string | number, vip: string | number = '') => ask<GoodsDetail & Reply>(goods, { vip, id });
 

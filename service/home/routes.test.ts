@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { banners, catelist, catelistOf, home, homeBanners, HOME_SLOTS, type HomeEntry } from '../../src/protocol';
-import { createTestServices, requestUrl, type TestServices } from '../testing';
+import { useTestServices } from '../testing_hooks';
 
 const NOW = Date.UTC(2024, 5, 1, 9, 30);
 
-let services: TestServices;
+const services = useTestServices({ hooks: { now: () => NOW } });
 
-beforeAll(async () => {
-  services = await createTestServices({}, { now: () => NOW });
-});
-afterAll(() => services.close());
-
-async function get<T>(url: string): Promise<T> {
-  const response = await services.fetch(new Request(url));
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
-const homeReply = () => get<HomeEntry[]>(requestUrl(services.settings, home));
+const homeReply = () => services.ask<HomeEntry[]>(home);
 const imageBase = () => `${services.settings.shopBase}/image/`;
 
 describe('home data', () => {
@@ -72,20 +61,20 @@ describe('banners', () => {
   type Banner = { image: string; linkId: number };
 
   it('sends the home set without an id and the showcase sets by id, in slide order', async () => {
-    const homeSet = await get<Banner[]>(requestUrl(services.settings, homeBanners));
+    const homeSet = await services.ask<Banner[]>(homeBanners);
     expect(homeSet).toEqual([1, 2, 3, 4].map((n) => ({ image: `${imageBase()}banner/home-${n}.svg`, linkId: n })));
     for (const [id, name] of [
       [11, 'gift'],
       [12, 'points'],
     ] as const) {
-      const set = await get<Banner[]>(requestUrl(services.settings, banners, { id }));
+      const set = await services.ask<Banner[]>(banners, { id });
       expect(set.map((b) => b.image)).toEqual([1, 2, 3, 4].map((n) => `${imageBase()}banner/${name}-${n}.svg`));
     }
   });
 
   it.each(['abc', '-1', '11 OR 1=1', '1.5', ''])('refuses the id %j and sends nothing for a set it does not have', async (id) => {
-    expect(await get(requestUrl(services.settings, banners, { id }))).toEqual({ res: 0, msg: expect.any(String) });
-    expect(await get(requestUrl(services.settings, banners, { id: 999 }))).toEqual([]);
+    expect(await services.ask(banners, { id })).toEqual({ res: 0, msg: expect.any(String) });
+    expect(await services.ask(banners, { id: 999 })).toEqual([]);
   });
 });
 
@@ -93,7 +82,7 @@ describe('category tree', () => {
   type Top = { id: number; name: string; description: string; image: string; son: { id: number; name: string }[] };
 
   it('sends the top categories with picture, description and their second level', async () => {
-    const tops = await get<Top[]>(requestUrl(services.settings, catelist));
+    const tops = await services.ask<Top[]>(catelist);
     const byId = new Map(tops.map((top) => [top.id, top]));
     for (const id of [81, 106, 108, 138, 144]) {
       const top = byId.get(id)!;
@@ -110,13 +99,13 @@ describe('category tree', () => {
   });
 
   it('sends the categories under one by id, empty for one without any, and refuses a damaged id', async () => {
-    const third = await get<{ id: number; name: string }[]>(requestUrl(services.settings, catelistOf, { id: 109 }));
+    const third = await services.ask<{ id: number; name: string }[]>(catelistOf, { id: 109 });
     const expected = services.db.prepare('SELECT id, name FROM categories WHERE parent_id = 109 ORDER BY sort, id').all();
     expect(third.length).toBeGreaterThan(0);
     expect(third).toEqual(expected);
-    expect(await get(requestUrl(services.settings, catelistOf, { id: 99999 }))).toEqual([]);
+    expect(await services.ask(catelistOf, { id: 99999 })).toEqual([]);
     for (const id of ['-1', 'x', "1'--"]) {
-      expect(await get(requestUrl(services.settings, catelistOf, { id }))).toEqual({ res: 0, msg: expect.any(String) });
+      expect(await services.ask(catelistOf, { id })).toEqual({ res: 0, msg: expect.any(String) });
     }
   });
 });

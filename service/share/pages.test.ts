@@ -1,18 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SHARE_TEXT, defaultShareSettings, isShareSuccess, shareAddress } from '../../src/protocol';
 import { loadSettings, SettingsError } from '../settings';
 import { contentSecurityPolicy } from '../host';
-import { createTestServices, type TestServices } from '../testing';
+import { useTestServices } from '../testing_hooks';
 import { MAX_POST_LENGTH } from './pages';
 
-let services: TestServices;
+const services = useTestServices();
 let host: string;
 
-beforeAll(async () => {
-  services = await createTestServices();
+beforeAll(() => {
   host = `http://localhost:${services.settings.hostPort}`;
 });
-afterAll(() => services.close());
 
 const post = (fields: Record<string, string>) =>
   services.fetch(new Request(`${host}/share/share.php`, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' }));

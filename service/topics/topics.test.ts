@@ -1,24 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { comment, goodsDesc, topic, type CommentReply, type GoodsDescReply, type Reply, type TopicReply } from '../../src/protocol';
 import { generateCatalogue } from '../catalogue/data';
-import { createTestServices, requestUrl, type TestServices } from '../testing';
+import { useTestServices } from '../testing_hooks';
 import { topicCardSvg, topicPictureFiles } from './pictures';
 
-let services: TestServices;
+const services = useTestServices();
 const catalogue = generateCatalogue();
-
-beforeAll(async () => {
-  services = await createTestServices();
-});
-afterAll(() => services.close());
-
-async function ask<T>(spec: Parameters<typeof requestUrl>[1], values: Record<string, string | number> = {}): Promise<T> {
-  const response = await services.fetch(new Request(requestUrl(services.settings, spec, values)));
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
+const ask = services.ask;
 
 describe('goods description', () => {
   it('answers the paragraphs and pictures in order, pictures with complete addresses that the shop serves', async () => {
