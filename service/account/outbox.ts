@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import type { ServiceEnv, Services } from '../context';
 import type { Db } from '../db';
+import { escapeHtml } from '../html';
 
 export interface OutboxMessage {
   id: number;
@@ -29,9 +30,6 @@ export function readOutbox(db: Db, recipient?: string, limit = SHOWN): OutboxMes
           .all(recipient, limit);
   return rows as OutboxMessage[];
 }
-
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 
 function page(messages: OutboxMessage[]): string {
   const rows = messages

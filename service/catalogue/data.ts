@@ -2,6 +2,7 @@
 // their pictures, descriptions and comments, the home slots, banners and topics. Everything is
 // generated from the product lists below with a seeded pseudo-random sequence, so every run
 // yields the same catalogue; the catalogue migrations insert these records into the database.
+import { escapeHtml } from '../html';
 import { art, goodsPicturePath, VIEWS, type Art, type View } from './pictures';
 
 export interface CategoryRecord {
@@ -1582,9 +1583,6 @@ export function benchmarkGoods(count: number, firstId = BENCHMARK_FIRST_ID): Goo
   const brands = buildBrands(list);
   return buildAllGoods(new Sequence(BENCHMARK_SEED), list, count, firstId, new Map(brands.map((b) => [b.name, b.id])));
 }
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 
 /** The goods name as the services send it: the label, when there is one, as an inline element first. */
 export function labelledName(goods: Pick<GoodsRecord, 'name' | 'label'>): string {
