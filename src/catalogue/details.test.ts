@@ -116,7 +116,7 @@ describe('goods details content', () => {
     expect(wrapper.findAll('.goods-cell')).toHaveLength(4);
     expect(wrapper.findAll('.goods-cell img')[0]!.attributes('src')).toMatch(/^http:\/\/shop\.test:8088\/image\/goods\/.+\.svg$/);
     expect(text('[data-comment-count]')).toBe(String(comments));
-    expect(wrapper.findAll('.comment').length).toBeGreaterThan(0);
+    expect(wrapper.findAll('.review').length).toBeGreaterThan(0);
     expect(shell.toasts).toHaveLength(1);
   });
 
@@ -243,10 +243,10 @@ describe('goods details content', () => {
     ];
     openContent('5', { store: new Map([['g_5', JSON.stringify(RECORD)]]), fetch: withFakes({ 'app/data/getpl': () => preview }) });
     await shown();
-    const rows = wrapper.findAll('.comment');
-    expect(rows.map((row) => row.find('.comment-name').text())).toEqual([preview[0]!.name, '小馋猫']);
-    expect(rows[0]!.find('.comment-text').text()).toBe('<script>window.hit=1</script>很甜');
-    expect(rows.map((row) => row.findAll('.star').length)).toEqual([4, 5]);
+    const rows = wrapper.findAll('.review');
+    expect(rows.map((row) => row.find('.review-name').text())).toEqual([preview[0]!.name, '小馋猫']);
+    expect(rows[0]!.find('.review-text').text()).toBe('<script>window.hit=1</script>很甜');
+    expect(rows.map((row) => row.findAll('.review-star').length)).toEqual([4, 5]);
     expect(wrapper.find('.comments img, .comments script').exists()).toBe(false);
     expect(text('[data-comment-count]')).toBe('12');
   });

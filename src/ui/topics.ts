@@ -35,11 +35,11 @@ export function openTopic(mainBox?: HTMLElement | null): void {
   openPane('closeBox', CLOSE_SCREEN, CLOSE_AT, CLOSE_AT, side, side, fontSize, 0);
 }
 
-/** Opens pane `share` over the lower third of the window's main box. */
+/** Opens pane `share` over the lower third of the window's main box (of the window while the box has no size yet). */
 export function openSharePane(mainBox: HTMLElement): void {
   const { width, height } = mainBox.getBoundingClientRect();
-  const W = Math.trunc(width);
-  const H = Math.trunc(height);
+  const W = Math.trunc(width || window.innerWidth);
+  const H = Math.trunc(height || window.innerHeight);
   // Whole pixels, the pane reaching the box's bottom edge.
   const third = Math.trunc(H / 3);
   openPane('share', 'share.html', 0, H - third, W, third, fontSizeOf(mainBox), 0);
