@@ -2,7 +2,7 @@
 // and one way of printing figures.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { launchBrowser, PHONE } from '../e2e/harness';
+import { launchBrowser, PHONE } from '../e2e/browser';
 import { startTestServer, type TestServer } from '../service/testing';
 
 export { launchBrowser, PHONE };

@@ -1,8 +1,7 @@
 // Registration with a code from the development outbox, sign-out and sign-in, password
 // recovery, and an avatar that outlives a restart — as a shopper meets them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { requestsFor, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
 
 const TEL = '13966668888';
 const DEMO_TEL = '13800000000';
@@ -10,28 +9,18 @@ const NAME = '鲜果 小达人';
 const PASSWORD = 'green&fresh#1';
 const NEW_PASSWORD = 'new+leaf 2026';
 
-let browser: Browser;
-let app: AppUnderTest;
+const app = useApp({ settings: { dev: true } });
 const consoleLines: string[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser, { settings: { dev: true } });
   app.page.on('console', (message) => consoleLines.push(message.text()));
-  await app.start();
-  await app.win('root').locator('.guide-picture').first().click();
+  await startPastGuide(app);
   await app.page.locator('iframe[data-window="root"][data-pane="content"][data-ready="1"]').waitFor();
-});
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
 });
 
 const root = () => app.win('root');
 const center = () => app.pane('root', 'content');
 const markedTab = () => root().locator('.tab.marked').getAttribute('data-tab');
-const windowCount = (name: string) => app.page.locator(`iframe[data-window="${name}"]:not([data-pane])`).count();
-const toastText = () => app.page.locator('[data-toast] [data-toast-text]').allInnerTexts();
 
 /** The newest code the outbox holds for the number. */
 function latestCode(to: string): string {
@@ -46,15 +35,8 @@ async function openSignIn(): Promise<void> {
   await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
 }
 
-async function signIn(name: string, password: string): Promise<void> {
-  const login = app.pane('login', 'content');
-  await login.locator('#uname').fill(name);
-  await login.locator('#upw').fill(password);
-  await login.getByText('登 录').click();
-}
-
 async function expectCenterOf(name: string): Promise<void> {
-  await expect.poll(() => windowCount('login'), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
   await expect.poll(() => markedTab()).toBe('3');
   await expect.poll(() => center().locator('.center-name').innerText()).toBe(name);
   expect(await center().locator('[data-page="3"]').isVisible()).toBe(true);
@@ -78,12 +60,12 @@ describe('account journeys', () => {
     await reg.locator('#upw').fill(PASSWORD);
     await reg.locator('#upw2').fill(PASSWORD);
     await reg.locator('.code-button').click();
-    await expect.poll(toastText).toContain('验证码已发送，请查收');
+    await expect.poll(() => toastTexts(app)).toContain('验证码已发送，请查收');
     await reg.locator('#uyzm').fill(latestCode(TEL));
     await reg.locator('.reg-button').click();
 
     await expectCenterOf(NAME);
-    expect(await windowCount('reg')).toBe(0);
+    expect(await windowCount(app, 'reg')).toBe(0);
     // a new shopper has no level yet: the service's default follows the stored record's
     await expect.poll(() => center().locator('.center-level').innerText()).toBe('一般顾客');
     expect(await center().locator('[data-counter="money"] .counter-value').innerText()).toBe('0.00');
@@ -98,7 +80,7 @@ describe('account journeys', () => {
     await signOut();
     await expect.poll(() => app.page.evaluate(() => localStorage.getItem('kvp:NeedCache_userInfo'))).toBeNull();
     await openSignIn();
-    await signIn(TEL, PASSWORD);
+    await signIn(app, TEL, PASSWORD);
     await expectCenterOf(NAME);
   });
 
@@ -111,20 +93,20 @@ describe('account journeys', () => {
     await expect.poll(() => recovery.locator('#utel').isVisible()).toBe(true);
     await recovery.locator('#utel').fill(DEMO_TEL);
     await recovery.locator('.code-button').click();
-    await expect.poll(toastText).toContain('验证码已发送，请查收');
+    await expect.poll(() => toastTexts(app)).toContain('验证码已发送，请查收');
     await recovery.locator('#uyzm').fill(latestCode(DEMO_TEL));
     await recovery.locator('#newpass').fill(NEW_PASSWORD);
     await recovery.locator('#newpass2').fill(NEW_PASSWORD);
     await recovery.getByText('提  交').click();
-    await expect.poll(toastText).toContain('修改成功！');
-    await expect.poll(() => windowCount('getmima'), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => toastTexts(app)).toContain('修改成功！');
+    await expect.poll(() => windowCount(app, 'getmima'), { timeout: 5000 }).toBe(0);
 
     // the sign-in window underneath kept what was typed there
     expect(await app.pane('login', 'content').locator('#uname').inputValue()).toBe('demo');
-    await signIn('demo', 'kelvaro123');
+    await signIn(app, 'demo', 'kelvaro123');
     await expect.poll(() => app.page.locator('[data-dialog] [data-dialog-message]').innerText()).toBe('用户名或密码错误');
     await app.page.locator('[data-dialog] [data-dialog-button="0"]').click();
-    await signIn(DEMO_TEL, NEW_PASSWORD);
+    await signIn(app, DEMO_TEL, NEW_PASSWORD);
     await expectCenterOf('demo');
     await expect.poll(() => center().locator('.unfinished-title').innerText()).toBe('未完成订单(2)');
     await expect.poll(() => center().locator('.unfinished-picture').count()).toBe(5);

@@ -1,21 +1,10 @@
 // The category tab as a shopper meets it: a top category unfolds, a second-level row slides
 // the side pane in over the right half with its third level, another row refills the pane in
 // place, a row opens its goods list, and leaving the tab closes the pane.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { PHONE, launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { PHONE, requestsFor, useApp } from './harness';
 
-let browser: Browser;
-let app: AppUnderTest;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser);
-  await app.context.addInitScript(() => localStorage.setItem('kv:NeedCache_Opened', 'yes'));
-});
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-});
+const app = useApp({ guidePassed: true });
 
 const root = () => app.win('root');
 const content = () => app.pane('root', 'content');

@@ -1,18 +1,15 @@
 // The goods details as a shopper meets them: a goods opened from a search, its gallery
 // swiped, three of it put into the cart, a recommended goods shown in the same window, and
 // the browsing history of the run opened from the personal center and cleared.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator } from 'playwright-core';
-import { launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { requestsFor, search, signIn, startPastGuide, useApp, windowCount } from './harness';
 
-let browser: Browser;
-let app: AppUnderTest;
+const app = useApp();
 /** A goods in stock with three or more pictures. */
 let goods: { id: number; name: string; pictures: number };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser);
+beforeAll(() => {
   goods = app.server.db
     .prepare(
       `SELECT g.id, g.name, COUNT(p.position) AS pictures FROM goods g JOIN goods_pictures p ON p.goods_id = g.id
@@ -20,15 +17,10 @@ beforeAll(async () => {
     )
     .get() as typeof goods;
 });
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-});
 
 const details = (): FrameLocator => app.pane('details', 'content');
 const frame = (): FrameLocator => app.win('details');
 const toastText = () => app.page.locator('[data-toast] [data-toast-text]').innerText();
-const windowCount = (name: string) => app.page.locator(`iframe[data-window="${name}"]:not([data-pane])`).count();
 const litDot = () => details().locator('.gallery-dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('lit')));
 
 /** One finger dragged right to left across the gallery. */
@@ -46,10 +38,8 @@ async function swipeGallery(): Promise<void> {
 
 describe('goods details', () => {
   it('opens a goods from a search', async () => {
-    await app.start();
-    await app.win('root').locator('.guide-picture').first().click();
-    await app.win('root').locator('.search-input').fill(goods.name);
-    await app.win('root').locator('.search-input').press('Enter');
+    await startPastGuide(app);
+    await search(app, goods.name);
     await app.pane('goodsList', 'content').locator(`[data-goods="${goods.id}"]`).first().click();
     await expect.poll(() => details().locator('.goods-title').innerText()).toContain(goods.name);
     expect(await frame().locator('.header-title').innerText()).toBe('产品详情');
@@ -91,20 +81,17 @@ describe('goods details', () => {
 
   it('closes with its back button, back to the list', async () => {
     await frame().locator('.header-left').click();
-    await expect.poll(() => windowCount('details'), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => windowCount(app, 'details'), { timeout: 5000 }).toBe(0);
     await app.win('goodsList').locator('.header-left').click();
-    await expect.poll(() => windowCount('goodsList'), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => windowCount(app, 'goodsList'), { timeout: 5000 }).toBe(0);
   });
 });
 
 describe('browsing history', () => {
   it('lists the goods viewed in this run, from the personal center', async () => {
     await app.win('root').locator('.tab[data-tab="3"]').click();
-    const login = app.pane('login', 'content');
-    await login.locator('#uname').fill('demo');
-    await login.locator('#upw').fill('kelvaro123');
-    await login.getByText('登 录').click();
-    await expect.poll(() => windowCount('login'), { timeout: 5000 }).toBe(0);
+    await signIn(app, 'demo', 'kelvaro123');
+    await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
     await app.pane('root', 'content').locator('[data-entry="history"]').click();
     const history = app.pane('history', 'content');
     await expect.poll(() => history.locator('[data-goods]').count()).toBe(2);

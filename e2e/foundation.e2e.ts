@@ -1,28 +1,15 @@
 // Start-up, the main frame, sign-in and search, as a shopper meets them — on iOS and under
 // the Android emulation.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { requestsFor, search, signIn, useApp, useBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe.each([
   ['iOS', false],
   ['Android', true],
 ])('the main frame on %s', (_name, android) => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await openApp(browser, { android });
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = useApp({ android, browser });
 
   const root = () => app.win('root');
   const markedTab = () => root().locator('.tab.marked').getAttribute('data-tab');
@@ -63,10 +50,7 @@ describe.each([
   });
 
   it('signs in and shows the personal center tab', async () => {
-    const login = app.pane('login', 'content');
-    await login.locator('#uname').fill('demo');
-    await login.locator('#upw').fill('kelvaro123');
-    await login.getByText('登 录').click();
+    await signIn(app, 'demo', 'kelvaro123');
     await expect.poll(() => app.page.locator('iframe[data-window="login"]').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => markedTab()).toBe('3');
     await expect.poll(() => root().locator('.header').innerText()).toContain('个人中心');
@@ -75,8 +59,7 @@ describe.each([
   it('opens the goods list for a search with blanks and Chinese text, encoded once', async () => {
     await root().locator('.tab[data-tab="0"]').click();
     const text = '红 富士 苹果';
-    await root().locator('.search-input').fill(text);
-    await root().locator('.search-input').press('Enter');
+    await search(app, text);
     const list = app.page.locator('iframe[data-window="goodsList"]:not([data-pane])');
     await expect.poll(() => list.count()).toBe(1);
     const address = new URL((await list.getAttribute('data-address'))!, app.server.hostUrl);

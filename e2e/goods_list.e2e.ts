@@ -1,19 +1,10 @@
 // The goods list as a shopper meets it: a search that pages on pull-up and switches its
 // display mode, a sort by price, the filter panel that narrows the list, and the back key.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { PHONE, launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { PHONE, requestsFor, search, settled, startPastGuide, useApp } from './harness';
 
-let browser: Browser;
-let app: AppUnderTest;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser);
-});
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-});
+const app = useApp();
 
 const frame = () => app.win('goodsList');
 const content = () => app.pane('goodsList', 'content');
@@ -37,28 +28,20 @@ async function pullUp(): Promise<void> {
   await mouse.up();
 }
 
-/** Waits until no busy toast is shown. */
-async function settled(): Promise<void> {
-  await expect.poll(() => app.page.locator('[data-toast]').filter({ hasText: '加载中...' }).count()).toBe(0);
-}
-
 describe('goods list', () => {
   it('opens a search from the home tab and shows its first page', async () => {
-    await app.start();
-    await app.win('root').locator('.guide-picture').first().click();
-    await expect.poll(() => app.win('root').locator('.main-box').isVisible()).toBe(true);
-    await app.win('root').locator('.search-input').fill('鲜');
-    await app.win('root').locator('.search-input').press('Enter');
+    await startPastGuide(app);
+    await search(app, '鲜');
     await expect.poll(() => frame().locator('.header-title').innerText()).toBe('鲜');
     await expect.poll(shownGoods).toBe(10);
     expect(listQueries()).toEqual([expect.objectContaining({ id: '0', key: '鲜', order: '', orderWay: '', page: '1' })]);
   });
 
   it('appends a page on every pull at the bottom', async () => {
-    await settled();
+    await settled(app);
     await pullUp();
     await expect.poll(shownGoods).toBe(20);
-    await settled();
+    await settled(app);
     await pullUp();
     await expect.poll(shownGoods).toBe(30);
     expect(listQueries().map((q) => q.page)).toEqual(['1', '2', '3']);
@@ -89,7 +72,7 @@ describe('goods list', () => {
     await app.pane('goodsList', 'page_title').locator('.apply').click();
     await expect.poll(panes).toEqual(['content']);
     await expect.poll(() => listQueries().at(-1)).toMatchObject({ key: '鲜', price: '2', order: '0', orderWay: '1', page: '1' });
-    await settled();
+    await settled(app);
     const prices = (await content().locator('.goods-price').allInnerTexts()).map((text) => Number(text.replace('￥', '')));
     expect(prices.length).toBeGreaterThan(0);
     for (const price of prices) expect(price >= 10 && price < 30).toBe(true);
@@ -106,7 +89,7 @@ describe('goods list', () => {
     await app.pane('goodsList', 'page_title').locator('.apply').click();
     await expect.poll(panes).toEqual(['content']);
     await expect.poll(() => listQueries().at(-1)).toMatchObject({ shfl: '', brand: '', price: '', vip: '', order: '0', page: '1' });
-    await settled();
+    await settled(app);
   });
 
   it('the back key closes only the filter; after "确定" it closes the window at once', async () => {
@@ -119,14 +102,13 @@ describe('goods list', () => {
     await expect.poll(panes).toContain('page_title');
     await app.pane('goodsList', 'page_title').locator('.apply').click();
     await expect.poll(panes).toEqual(['content']);
-    await settled();
+    await settled(app);
     await app.page.keyboard.press('Escape');
     await expect.poll(() => app.page.locator('iframe[data-window="goodsList"]').count()).toBe(0);
   });
 
   it('a touch on the dimmed half dismisses the filter without reloading', async () => {
-    await app.win('root').locator('.search-input').fill('苹果');
-    await app.win('root').locator('.search-input').press('Enter');
+    await search(app, '苹果');
     await expect.poll(shownGoods).toBe(10);
     const sent = listQueries().length;
     await frame().locator('.filter-button').click();

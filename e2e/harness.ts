@@ -1,19 +1,12 @@
 // Browser journeys: the services on free ports with a fresh database, the built client,
 // and Debian's Chromium driven by playwright-core at phone size.
-import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page, type Request } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Page, Request } from 'playwright-core';
 import { startTestServer, type TestServer } from '../service/testing';
 import type { ServiceSettings } from '../service/settings';
+import { launchBrowser, passGuide, PHONE } from './browser';
 
-export const PHONE = { width: 375, height: 667 };
-
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through npm test');
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
+export { launchBrowser, PHONE };
 
 export interface AppUnderTest {
   server: TestServer;
@@ -30,12 +23,20 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function openApp(
-  browser: Browser,
-  options: { android?: boolean; settings?: Partial<ServiceSettings> } = {},
-): Promise<AppUnderTest> {
+/** The app of a journey, opened and closed by the hooks `useApp` registers. */
+export type AppInUse = Omit<AppUnderTest, 'close'>;
+
+export interface AppOptions {
+  android?: boolean;
+  settings?: Partial<ServiceSettings>;
+  /** Starts as a phone that has seen the guide. */
+  guidePassed?: boolean;
+}
+
+export async function openApp(browser: Browser, options: AppOptions = {}): Promise<AppUnderTest> {
   const server = await startTestServer(options.settings);
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'zh-CN' });
+  if (options.guidePassed) await passGuide(context);
   const page = await context.newPage();
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
@@ -57,10 +58,92 @@ export async function openApp(
   };
 }
 
+const notOpen = (what: string): never => {
+  throw new Error(`the ${what} opens in a hook: use it inside a test or a hook`);
+};
+
+/** Registers the hooks that launch Chromium before the tests and close it after; answers the browser. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser ?? notOpen('browser');
+}
+
+/**
+ * Registers the hooks that open the app before the tests (in a browser of its own unless one
+ * is given) and close it after, and answers the app. The hooks the file registers after it
+ * see the app open.
+ */
+export function useApp(options: AppOptions & { browser?: () => Browser } = {}): AppInUse {
+  const browser = options.browser ?? useBrowser();
+  let opened: AppUnderTest | undefined;
+  const app = () => opened ?? notOpen('app');
+  beforeAll(async () => {
+    opened = await openApp(browser(), options);
+  });
+  afterAll(async () => {
+    await opened?.close();
+  });
+  return {
+    get server() {
+      return app().server;
+    },
+    get context() {
+      return app().context;
+    },
+    get page() {
+      return app().page;
+    },
+    get requests() {
+      return app().requests;
+    },
+    start: () => app().start(),
+    win: (name) => app().win(name),
+    pane: (window, pane) => app().pane(window, pane),
+  };
+}
+
 /** Requests whose address names this shop route or app action. */
-export function requestsFor(app: AppUnderTest, name: string): Request[] {
+export function requestsFor(app: AppInUse, name: string): Request[] {
   return app.requests.filter((request) => {
     const url = new URL(request.url());
     return url.searchParams.get('route') === name || url.searchParams.get('ac') === name;
   });
 }
+
+/** Starts the app as on the first launch and taps the guide away, to the main box. */
+export async function startPastGuide(app: AppInUse): Promise<void> {
+  await app.start();
+  await app.win('root').locator('.guide-picture').first().click();
+  await app.win('root').locator('.main-box').waitFor({ state: 'visible' });
+}
+
+/** Types the words into the search box of the main window and sends them. */
+export async function search(app: AppInUse, words: string): Promise<void> {
+  await app.win('root').locator('.search-input').fill(words);
+  await app.win('root').locator('.search-input').press('Enter');
+}
+
+/** Fills the sign-in form of the open sign-in window and taps "登 录". */
+export async function signIn(app: AppInUse, username: string, password: string): Promise<void> {
+  const login = app.pane('login', 'content');
+  await login.locator('#uname').fill(username);
+  await login.locator('#upw').fill(password);
+  await login.getByText('登 录').click();
+}
+
+/** Waits until no busy toast is shown. */
+export async function settled(app: AppInUse): Promise<void> {
+  await expect.poll(() => app.page.locator('[data-toast]').filter({ hasText: '加载中...' }).count()).toBe(0);
+}
+
+/** How many windows of this name are open. */
+export const windowCount = (app: AppInUse, name: string) => app.page.locator(`iframe[data-window="${name}"]:not([data-pane])`).count();
+
+/** The texts of the toasts shown. */
+export const toastTexts = (app: AppInUse) => app.page.locator('[data-toast] [data-toast-text]').allInnerTexts();

@@ -1,21 +1,11 @@
 // The home tab as a shopper meets it: it fills from the shop service with its label pictures,
 // banners and a running countdown, reloads on a pull from the top, and hands a slot over to
 // the goods list.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { PHONE, launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { PHONE, requestsFor, useApp } from './harness';
 
-let browser: Browser;
-let app: AppUnderTest;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser);
-  await app.context.addInitScript(() => localStorage.setItem('kv:NeedCache_Opened', 'yes'));
-});
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-});
+const app = useApp({ guidePassed: true });
 
 const content = () => app.pane('root', 'content');
 const filledSlots = () => content().locator('.home-slot.filled').count();

@@ -1,45 +1,28 @@
 // A goods' description, its comments and sharing it, and a topic opened from a home banner,
 // as a shopper meets them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { PHONE, launchBrowser, openApp, requestsFor, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { PHONE, requestsFor, search, settled, startPastGuide, toastTexts, useApp } from './harness';
 
-let browser: Browser;
-let app: AppUnderTest;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openApp(browser);
-});
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-});
+const app = useApp();
 
 const shot = (name: string) => (process.env.E2E_SHOTS ? app.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined);
 const windows = () => app.page.locator('.kh-window:not([data-closing])').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.windowBox));
-const toastTexts = () => app.page.locator('[data-toast] [data-toast-text]').allInnerTexts();
-async function settled(): Promise<void> {
-  await expect.poll(() => app.page.locator('[data-toast]').filter({ hasText: '加载中...' }).count()).toBe(0);
-}
 
 describe('description, comments and sharing of a goods', () => {
   it('opens a goods from a search', async () => {
-    await app.start();
-    await app.win('root').locator('.guide-picture').first().click();
-    await expect.poll(() => app.win('root').locator('.main-box').isVisible()).toBe(true);
-    await app.win('root').locator('.search-input').fill('苹果');
-    await app.win('root').locator('.search-input').press('Enter');
+    await startPastGuide(app);
+    await search(app, '苹果');
     await expect.poll(() => app.pane('goodsList', 'content').locator('[data-goods]').count()).toBeGreaterThan(0);
     await app.pane('goodsList', 'content').locator('[data-goods]').first().click();
     await expect.poll(() => app.pane('details', 'content').locator('.comments-link').isVisible()).toBe(true);
-    await settled();
+    await settled(app);
   });
 
   it('shows the description with its pictures narrowed to the screen less 20 px', async () => {
     await app.pane('details', 'content').getByText('查看图文详情').click();
     const desc = app.pane('goodsDesc', 'content').locator('[data-desc]');
     await expect.poll(() => desc.locator('img').count()).toBeGreaterThan(0);
-    await settled();
+    await settled(app);
     await expect.poll(() => app.win('goodsDesc').locator('.header-title').innerText()).toBe('图文详情');
     const boxes = await desc.locator('img').evaluateAll((imgs) =>
       imgs.map((img) => {
@@ -59,7 +42,7 @@ describe('description, comments and sharing of a goods', () => {
     await app.pane('details', 'content').locator('.comments-link').click();
     const reviews = app.pane('comment_list', 'content').locator('.review');
     await expect.poll(() => reviews.count()).toBeGreaterThan(0);
-    await settled();
+    await settled(app);
     const first = await reviews.count();
     const { mouse } = app.page;
     await mouse.move(PHONE.width / 2, 150);
@@ -67,7 +50,7 @@ describe('description, comments and sharing of a goods', () => {
     await mouse.move(PHONE.width / 2, 450, { steps: 12 });
     await mouse.up();
     await expect.poll(() => requestsFor(app, 'comment').length).toBe(2);
-    await settled();
+    await settled(app);
     expect(await reviews.count()).toBe(first);
     await app.page.waitForTimeout(600);
     await shot('comment_list');
@@ -90,19 +73,19 @@ describe('description, comments and sharing of a goods', () => {
     await shot('sharePage');
     await page.getByRole('button', { name: '发布' }).click();
     await expect.poll(windows).toEqual(['root', 'goodsList', 'details']);
-    await expect.poll(toastTexts).toContain('分享成功！');
+    await expect.poll(() => toastTexts(app)).toContain('分享成功！');
     await shot('shared');
   });
 
   it('a share abandoned with "取消" tells nobody', async () => {
-    await expect.poll(toastTexts, { timeout: 4000 }).not.toContain('分享成功！');
+    await expect.poll(() => toastTexts(app), { timeout: 4000 }).not.toContain('分享成功！');
     await app.win('details').locator('.share-button').click();
     await app.pane('details', 'share').locator('[data-share="microblog"]').click();
     await expect.poll(() => app.pane('sharePage', 'pageshare').locator('textarea').count()).toBe(1);
     await app.win('sharePage').locator('.header-left').click();
     await expect.poll(windows).toEqual(['root', 'goodsList', 'details']);
     await app.page.waitForTimeout(300);
-    expect(await toastTexts()).not.toContain('分享成功！');
+    expect(await toastTexts(app)).not.toContain('分享成功！');
   });
 });
 
