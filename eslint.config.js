@@ -6,7 +6,7 @@ import boundaries from 'eslint-plugin-boundaries';
 const screens = ['shell', 'catalogue', 'checkout', 'orders', 'account', 'points'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'data/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -11,5 +11,6 @@ if (!chromium) {
 }
 run('npx', ['eslint', '.']);
 run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['vitest', 'run', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// The journeys run on a build of their own, so a running `npm start` keeps serving its own.
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-test']);
+run('npx', ['vitest', 'run', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, KELVARO_DIST_DIR: 'dist-test' });

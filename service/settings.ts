@@ -125,7 +125,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     dev: flag(env, 'KELVARO_DEV', false),
     demoPassword,
     log: flag(env, 'KELVARO_LOG', true),
-    distDir: join(repoRoot, 'dist'),
+    distDir: resolve(repoRoot, text(env, 'KELVARO_DIST_DIR') ?? 'dist'),
     assetsDir: join(repoRoot, 'assets'),
     share: loadShareSettings(env, hostOrigin, shop, (message) => new SettingsError(message)),
   };

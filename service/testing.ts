@@ -13,7 +13,9 @@ import { loadSettings, type ServiceSettings } from './settings';
 
 /** Test settings: the defaults with the request log off, then the overrides. */
 function testSettings(overrides: Partial<ServiceSettings>, env: Record<string, string> = {}): ServiceSettings {
-  return { ...loadSettings({ KELVARO_LOG: '0', ...env }), ...overrides };
+  // `npm test` builds the client into a folder of its own, so a running `npm start` keeps its build.
+  const dist = process.env.KELVARO_DIST_DIR ? { KELVARO_DIST_DIR: process.env.KELVARO_DIST_DIR } : {};
+  return { ...loadSettings({ KELVARO_LOG: '0', ...dist, ...env }), ...overrides };
 }
 
 export interface TestServices {
