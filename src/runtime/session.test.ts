@@ -79,7 +79,8 @@ describe('keepUserLogin', () => {
     expect(JSON.parse(getLocVal('NeedCache_userInfo'))).toEqual(renewed);
     expect(followUp).toHaveBeenCalledTimes(1);
     expect(shell.toasts[0]).toEqual({ kind: 'busy', text: '处理中...' });
-    expect(shell.logLines.join('\n')).not.toContain('token');
+    const logged = shell.logLines.join('\n');
+    for (const secret of [record.p, encodeURIComponent(record.p), renewed.p]) expect(logged).not.toContain(secret);
   });
 
   it('on a refusal alerts the msg, keeps the old record and skips the follow-up', async () => {
@@ -94,12 +95,16 @@ describe('keepUserLogin', () => {
     expect(shell.toast).toBeNull();
   });
 
-  it('on a failure shows the failure toast, keeps the record and skips the follow-up', async () => {
-    const shell = useShell({ fetch: async () => new Response('<!doctype html>') });
+  it.each([
+    ['an HTML page', '<!doctype html>', 'json解析失败'],
+    ['a success without uid, tel and p', JSON.stringify({ res: 1, msg: 'ok' }), '发现未知错误'],
+    ['a success with a numeric p', JSON.stringify({ ...record, p: 42 }), '发现未知错误'],
+  ])('on %s shows the failure toast, keeps the record and skips the follow-up', async (_, body, toast) => {
+    const shell = useShell({ fetch: async () => new Response(body) });
     setUserInfo(record);
     const followUp = vi.fn();
     expect(await keepUserLogin(followUp)).toBe(false);
-    expect(shell.toast).toEqual({ kind: 'timed', text: 'json解析失败', durationMs: 2000 });
+    expect(shell.toast).toEqual({ kind: 'timed', text: toast, durationMs: 2000 });
     expect(getUserInfo()).toEqual(record);
     expect(followUp).not.toHaveBeenCalled();
   });

@@ -1,9 +1,9 @@
 // The sign-in state: the user record kept under NeedCache_userInfo (in the protected entry),
 // and its renewal with the stored credentials when the shop service reports a lapsed sign-in.
-import { isOk, login, type UserRecord } from '../protocol';
+import { isLoginReply, isOk, login, type UserRecord } from '../protocol';
 import { $alert, $closeToast, $toast } from './dialogs';
 import { getPlatform } from './platform';
-import { isReplyObject, sendRequest } from './request';
+import { sendRequest } from './request';
 import { clearLocVal, getLocVal, setLocVal } from './store';
 import { json2str, str2json } from './util';
 
@@ -57,7 +57,8 @@ export async function keepUserLogin(followUp?: () => void): Promise<boolean> {
   const reply = await sendRequest(
     login,
     { username: credential(record.tel), password: credential(record.p) },
-    { check: isReplyObject },
+    // A success without uid, tel and p would replace the record with one that cannot renew.
+    { check: isLoginReply },
   );
   if (!reply) return false;
   // The toast closes before the follow-up, which may show its own busy toast.
