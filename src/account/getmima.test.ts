@@ -98,7 +98,7 @@ describe('submit checks, in order', () => {
 });
 
 describe('recovery', () => {
-  it('asks for the code, sets the new password, says "修改成功！" and closes a second and a half later', async () => {
+  it('asks for the code, sets the new password, says "修改成功！" and closes a second and a half later, deaf to further taps', async () => {
     mount();
     await fill({ utel: DEMO_USER.email });
     await tap('.code-button');
@@ -108,7 +108,13 @@ describe('recovery', () => {
     await wrapper.find('.submit-button').trigger('click');
     await vi.waitFor(() => expect(shell.toast?.text).toBe('修改成功！'));
     expect(shell.toast).toEqual({ kind: 'timed', text: '修改成功！', durationMs: 2000 });
-    vi.advanceTimersByTime(1000);
+    // the password is changed: taps while the window waits to close send nothing
+    await wrapper.find('.submit-button').trigger('click');
+    await wrapper.find('form').trigger('submit');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shell.requests.filter((url) => url.includes('route=app/reg/getpass'))).toHaveLength(1);
+    expect(shell.toast).toEqual({ kind: 'timed', text: '修改成功！', durationMs: 2000 });
+    vi.advanceTimersByTime(1);
     expect(classes('#header')).toContain('danruRightOut');
     expect(shell.windowsClosed).toEqual([]);
     vi.advanceTimersByTime(500);
