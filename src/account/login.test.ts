@@ -2,11 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
+import { hashPassword } from '../../service/auth/secrets';
 import { useTestServices, type Fetch } from '../../service/testing_hooks';
+import { getUserInfo, keepUserLogin } from '../runtime';
 import Login from './login.vue';
 import LoginContent from './login_content.vue';
 
-const services = useTestServices();
+const serviceLog: string[] = [];
+const services = useTestServices({ hooks: { logger: { request: (line) => serviceLog.push(line), error: (line) => serviceLog.push(line) } } });
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 
@@ -117,6 +120,35 @@ describe('sign-in form', () => {
     expect(shell.protectedStore.size).toBe(0);
     expect(shell.calls).toEqual([]);
     expect((wrapper.find('#uname').element as HTMLInputElement).value).toBe('demo');
+  });
+
+  it('signs in and renews with a password holding & # % + and a blank, received as typed and logged nowhere', async () => {
+    const password = 'a&b#c%d+e f';
+    services.db
+      .prepare("INSERT INTO users (username, tel, password_hash, created_at) VALUES ('amp', '13900000001', ?, 0)")
+      .run(await hashPassword(password));
+    const received: (string | null)[] = [];
+    mountContent(async (request) => {
+      received.push(new URL(request.url).searchParams.get('password'));
+      return services.fetch(request);
+    });
+    serviceLog.length = 0;
+
+    await signIn('amp', password);
+    expect(shell.calls).toEqual([{ window: 'login', op: 'thisClose', args: [] }]);
+    const signedIn = getUserInfo()!;
+    expect(signedIn).toMatchObject({ res: 1, username: 'amp', tel: '13900000001' });
+    expect(await keepUserLogin()).toBe(true);
+    expect(received).toEqual([password, signedIn.p]);
+    expect(getUserInfo()).toMatchObject({ res: 1, username: 'amp', p: signedIn.p });
+
+    const logged = [...shell.logLines, ...serviceLog].join('\n');
+    expect(serviceLog.some((line) => line.includes('app/login'))).toBe(true);
+    for (const secret of [password, signedIn.p]) {
+      for (const form of [secret, encodeURIComponent(secret), new URLSearchParams({ secret }).toString().slice('secret='.length)]) {
+        expect(logged).not.toContain(form);
+      }
+    }
   });
 
   it('a success without the record fields counts as a failed request', async () => {
