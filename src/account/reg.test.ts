@@ -134,15 +134,18 @@ describe('registration checks, in order', () => {
     expect(shell.requests).toEqual([]);
   });
 
-  it('sends a 10-character name, a 6-character password and a code of six letters; the service judges the code', async () => {
+  it.each([
+    { length: 10, uname: '小鲜 & #=012' },
+    { length: 2, uname: '小鲜' },
+  ])('sends a $length-character name, a 6-character password and a code of six letters; the service judges the code', async ({ uname }) => {
     mountContent();
     const tel = freshPhone();
-    await fill({ ...GOOD, utel: tel, uname: '小鲜 & #=012', upw: 'a&b#c=', upw2: 'a&b#c=', uyzm: 'abcdef' });
+    await fill({ ...GOOD, utel: tel, uname, upw: 'a&b#c=', upw2: 'a&b#c=', uyzm: 'abcdef' });
     await tap('.reg-button');
     expect(shell.toasts[0]).toEqual({ kind: 'busy', text: '注册中...' });
     const [sent] = shell.requests;
-    expect(sent).toContain(`route=app/reg&uname=${encodeURIComponent('小鲜 & #=012')}&tel=${tel}&yzm=abcdef&password=`);
-    expect(Object.fromEntries(query(sent!))).toMatchObject({ uname: '小鲜 & #=012', password: 'a&b#c=', r: expect.stringMatching(/^0\.\d+/) });
+    expect(sent).toContain(`route=app/reg&uname=${encodeURIComponent(uname)}&tel=${tel}&yzm=abcdef&password=`);
+    expect(Object.fromEntries(query(sent!))).toMatchObject({ uname, password: 'a&b#c=', r: expect.stringMatching(/^0\.\d+/) });
     expect(shell.dialogs).toEqual([{ kind: 'alert', title: '提示', msg: '验证码已失效，请重新获取', buttons: ['确定'] }]);
     expect((wrapper.find('#uyzm').element as HTMLInputElement).value).toBe('abcdef');
     expect((wrapper.find('#upw').element as HTMLInputElement).value).toBe('a&b#c=');
