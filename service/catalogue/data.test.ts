@@ -124,10 +124,12 @@ describe('goods', () => {
 });
 
 describe('home slots, banners and topics', () => {
-  it('fill every picture slot of the home tab once, each with a different goods and its list picture', () => {
+  it('fill every picture slot of the home tab once, each with a different goods and picture, its list picture', () => {
     const codes = ['xsms', 'zstj', 'hyzq', 'tjyh1', 'tjyh2', 'tjyh3', 'scsg1', 'scsg2', 'scsg3', 'qrdn1', 'qrdn2', 'qrdn3', 'nyfs', 'hxsc', 'twp', ...[1, 2, 3, 4, 5, 6].map((n) => `djtj${n}`)];
     expect(catalogue.homeSlots.map((s) => s.where).sort()).toEqual(codes.sort());
     expect(new Set(catalogue.homeSlots.map((s) => s.goodsId)).size).toBe(codes.length);
+    // Packs of one product share a picture: the tab shows each picture once.
+    expect(new Set(catalogue.homeSlots.map((s) => s.image)).size).toBe(codes.length);
     const goods = new Map(catalogue.goods.map((g) => [g.id, g]));
     for (const s of catalogue.homeSlots) expect(goods.get(s.goodsId)?.pictures[0], s.where).toBe(s.image);
     // The section slots lead to goods of the section's category.

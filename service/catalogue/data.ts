@@ -1510,14 +1510,26 @@ const HOME_SECTIONS: readonly [code: string, numbered: number, fits: (g: GoodsRe
   ['djtj', 6, (g) => g.seasonal],
 ];
 
-/** The home tab's picture slots: each with the best-selling fitting goods not shown in another slot. */
+/**
+ * The home tab's picture slots: each with the best-selling fitting goods not shown in another
+ * slot. Packs of one product share their pictures, so a goods whose list picture another slot
+ * already shows is passed over too: no picture appears twice on the tab.
+ */
 function buildHomeSlots(goods: readonly GoodsRecord[], categories: readonly CategoryRecord[]): HomeSlotRecord[] {
   const ranked = goods.filter((g) => !g.withdrawn && g.stock > 0).sort(bestSelling);
-  const used = new Set<number>();
+  const usedGoods = new Set<number>();
+  const usedPictures = new Set<string>();
   return HOME_SECTIONS.flatMap(([code, numbered, fits]) => {
     const wanted = Math.max(numbered, 1);
-    const chosen = ranked.filter((g) => !used.has(g.id) && fits(g, topOf(categories, g.categoryId))).slice(0, wanted);
-    for (const g of chosen) used.add(g.id);
+    const chosen: GoodsRecord[] = [];
+    for (const g of ranked) {
+      if (chosen.length === wanted) break;
+      const picture = g.pictures[0]!;
+      if (usedGoods.has(g.id) || usedPictures.has(picture) || !fits(g, topOf(categories, g.categoryId))) continue;
+      chosen.push(g);
+      usedGoods.add(g.id);
+      usedPictures.add(picture);
+    }
     return chosen.map((g, i) => ({ where: numbered ? `${code}${i + 1}` : code, goodsId: g.id, image: g.pictures[0]! }));
   });
 }
