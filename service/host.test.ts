@@ -47,6 +47,12 @@ describe('pages', () => {
     ['/gg/index.html', 'screen page'],
     ['/login_content.html?id=5', 'screen page'],
     ['/goodsList.html?type=1', 'screen page'],
+    // addresses that name no screen: the screen page shows its notice with a way back
+    ['/a/b/c.html', 'screen page'],
+    ['/foo', 'screen page'],
+    ['/foo.php?x=1', 'screen page'],
+    ['/in-dex.html', 'screen page'],
+    ['/package.json', 'screen page'],
   ])('%s gets the %s with the client settings, the CSP and nosniff', async (path, body) => {
     const response = await get(path);
     expect(response.status).toBe(200);
@@ -61,12 +67,11 @@ describe('pages', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it.each(['/a/b/c.html', '/index.htm', '/in-dex.html', '/host', '/package.json', '/screen.html.map'])(
-    'refuses the address %s',
-    async (path) => {
-      expect((await get(path)).status).toBe(404);
-    },
-  );
+  it.each(['/share/nothing.html', '/share/', '/assets/', '/assets/screen.html'])('refuses the address %s', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('screen page');
+  });
 
   it('serves built assets with long caching', async () => {
     const response = await get('/assets/screen-1a2b.js');
@@ -125,9 +130,11 @@ describe('paths sent raw over the network', () => {
     '/assets/%2e%2e/%2e%2e/package.json',
     '/assets/..%2f..%2fpackage.json',
     '/assets/..\\..\\package.json',
-  ])('refuses %s', async (path) => {
+  ])('reads nothing outside the build for %s', async (path) => {
     const { status, body } = await rawGet(path);
-    expect(status).toBeGreaterThanOrEqual(400);
+    // Resolved outside /assets/, the address gets the screen page, which reads nothing of it.
+    if (status === 200) expect(body).toContain('screen page');
+    else expect(status).toBeGreaterThanOrEqual(400);
     expect(body).not.toMatch(/kelvaro-client|secret/);
   });
 

@@ -1,5 +1,5 @@
-// The host port: the browser host at "/", the screen page for every screen address, and the
-// built assets. Each page carries the client settings in a JSON data block, so an
+// The host port: the browser host at "/", the built assets, and the screen page for every
+// other address (it shows "页面不存在" with a way back for one that names no screen). Each page carries the client settings in a JSON data block, so an
 // installation changes them without rebuilding the screens.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,10 +9,10 @@ import type { ServiceEnv, Services } from './context';
 import { readServable } from './files';
 import { requestLog } from './log';
 import { clientSettings, type ServiceSettings } from './settings';
+import { SHARE_FOLDER } from './share/pages';
 
-/** `/index.html`, `/goodsList.html`, `/gg/index.html`: screens are named by their stem, in at most one folder. */
-const SCREEN_PATH = /^\/(?:[A-Za-z0-9_]+\/)?[A-Za-z0-9_]+\.html$/;
 const ASSETS_PREFIX = '/assets/';
+const SHARE_PREFIX = `${SHARE_FOLDER}/`;
 
 export function contentSecurityPolicy(settings: ServiceSettings): string {
   const services = [...new Set([new URL(settings.shopBase).origin, new URL(settings.appBase).origin])].join(' ');
@@ -65,8 +65,10 @@ export function hostApp(services: Services): Hono<ServiceEnv> {
       c.header('Content-Type', file.type);
       return c.body(new Uint8Array(file.body));
     }
-    const page = path === '/' ? 'host.html' : SCREEN_PATH.test(path) ? 'screen.html' : null;
-    if (!page) return c.text('Not found', 404);
+    // An address in the share pages' folder that they do not serve is theirs to refuse.
+    if (path.startsWith(SHARE_PREFIX)) return c.text('Not found', 404);
+    // Nothing of the address is read: the screen page finds its screen, or none, by itself.
+    const page = path === '/' ? 'host.html' : 'screen.html';
     let html: string;
     try {
       html = await readFile(join(settings.distDir, page), 'utf8');
