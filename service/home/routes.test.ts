@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { banners, catelist, catelistOf, home, homeBanners, HOME_SLOTS, type HomeEntry } from '../../src/protocol';
+import { createTestServices, requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
 
 const NOW = Date.UTC(2024, 5, 1, 9, 30);
+const DAY = 24 * 3600 * 1000;
 
-const services = useTestServices({ hooks: { now: () => NOW } });
+let clock = NOW;
+const services = useTestServices({ hooks: { now: () => clock } });
 
 const homeReply = () => services.ask<HomeEntry[]>(home);
 const imageBase = () => `${services.settings.shopBase}/image/`;
@@ -34,10 +37,34 @@ describe('home data', () => {
     { left: 2.2, h: 0, m: 0, s: 3 },
     { left: 0, h: 0, m: 0, s: 0 },
     { left: -500, h: 0, m: 0, s: 0 },
-  ])('counts $left s to the end of the flash sale as $h:$m:$s at entries 21 to 23', async ({ left, h, m, s }) => {
-    services.db.prepare('UPDATE flash_sale SET ends_at = ?').run(NOW + left * 1000);
+  ])('counts $left s to the end of a sale that ends for good as $h:$m:$s at entries 21 to 23', async ({ left, h, m, s }) => {
+    services.db.prepare('UPDATE flash_sale SET ends_at = ?, every_ms = NULL').run(NOW + left * 1000);
     const reply = await homeReply();
     expect(reply.slice(21)).toEqual([{ ms_h: h }, { ms_m: m }, { ms_s: s }]);
+  });
+
+  it.each([
+    { ended: -3661, h: 1, m: 1, s: 1 },
+    { ended: 0, h: 23, m: 59, s: 60 },
+    { ended: 1, h: 23, m: 59, s: 59 },
+    { ended: 3 * 86400 + (86400 - 3661), h: 1, m: 1, s: 1 },
+  ])('a daily sale whose end passed $ended s ago counts to its next end, $h:$m:$s', async ({ ended, h, m, s }) => {
+    services.db.prepare('UPDATE flash_sale SET ends_at = ?, every_ms = ?').run(NOW - ended * 1000, DAY);
+    const reply = await homeReply();
+    expect(reply.slice(21)).toEqual([{ ms_h: h }, { ms_m: m }, { ms_s: s }]);
+  });
+
+  it('the sale of a new shop comes back every day: days later the countdown still runs', async () => {
+    const fresh = await createTestServices({}, { now: () => clock });
+    try {
+      const { endsAt } = fresh.db.prepare('SELECT ends_at AS endsAt FROM flash_sale').get() as { endsAt: number };
+      clock = endsAt + 5 * DAY - 3661_000;
+      const response = await fresh.fetch(new Request(requestUrl(fresh.settings, home)));
+      expect(((await response.json()) as HomeEntry[]).slice(21)).toEqual([{ ms_h: 1 }, { ms_m: 1 }, { ms_s: 1 }]);
+    } finally {
+      clock = NOW;
+      fresh.close();
+    }
   });
 
   it('keeps the countdown at 21 to 23 when the shop has emptied a slot or ended the sale', async () => {

@@ -33,6 +33,17 @@ function idParam(value: string | undefined): number | null | 'bad' {
   return /^\d{1,9}$/.test(text) ? Number(text) : 'bad';
 }
 
+interface FlashSale {
+  endsAt: number;
+  everyMs: number | null;
+}
+
+/** The end the countdown runs to: a recurring sale whose end has passed counts to its next one. */
+function nextEnd(sale: FlashSale, now: number): number {
+  if (sale.everyMs === null || sale.endsAt > now) return sale.endsAt;
+  return sale.endsAt + (Math.floor((now - sale.endsAt) / sale.everyMs) + 1) * sale.everyMs;
+}
+
 /**
  * Every slot in its fixed order (an empty entry for a slot the shop has not filled), then the
  * time left of the flash sale at entries 21 to 23.
@@ -48,8 +59,11 @@ function homeData(ctx: RequestContext<never>): HomeEntry[] {
     const row = byCode.get(code);
     return row ? { where: code, img: pictureAddress(ctx.settings, row.image), tid: row.tid } : {};
   });
-  const sale = ctx.db.prepare('SELECT ends_at AS endsAt FROM flash_sale WHERE id = 1').get() as { endsAt: number } | undefined;
-  const left = toCountdown(sale ? Math.ceil((sale.endsAt - ctx.now()) / 1000) : 0);
+  const sale = ctx.db.prepare('SELECT ends_at AS endsAt, every_ms AS everyMs FROM flash_sale WHERE id = 1').get() as
+    | FlashSale
+    | undefined;
+  const now = ctx.now();
+  const left = toCountdown(sale ? Math.ceil((nextEnd(sale, now) - now) / 1000) : 0);
   entries[COUNTDOWN_AT.hours] = { ms_h: left.hours };
   entries[COUNTDOWN_AT.minutes] = { ms_m: left.minutes };
   entries[COUNTDOWN_AT.seconds] = { ms_s: left.seconds };

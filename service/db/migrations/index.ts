@@ -7,6 +7,7 @@ import * as catalogue from './0020_catalogue';
 import * as account from './0030_account';
 import * as cart from './0040_cart';
 import * as topics from './0050_topics';
+import * as dailyFlashSale from './0051_daily_flash_sale';
 
 export interface Migration {
   version: number;
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   { version: 30, name: 'account', sql: account.sql },
   { version: 40, name: 'cart', sql: cart.sql },
   { version: 50, name: 'topics', sql: topics.sql, load: topics.load },
+  { version: 51, name: 'daily flash sale', sql: dailyFlashSale.sql },
 ];
