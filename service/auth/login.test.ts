@@ -173,6 +173,16 @@ describe('lock-out after repeated failures', () => {
     expect((await signIn('demo', DEMO_PASSWORD)).reply.res).toBe(1);
   });
 
+  it('keeps renewing a phone that holds the credential while the password is locked', async () => {
+    const { p, tel } = (await signIn('demo', DEMO_PASSWORD)).reply;
+    services.cookies.clear();
+    await fail(MAX_FAILURES);
+    expect((await signIn(tel, p)).reply).toMatchObject({ res: 1, username: 'demo', p });
+    // the renewal lifts nothing: the password stays locked, and a made-up credential counts as a guess
+    expect((await signIn('demo', DEMO_PASSWORD)).reply.msg).toBe(LOCKED_OUT);
+    expect((await signIn(tel, `${p}x`)).reply.msg).toBe(LOCKED_OUT);
+  });
+
   it('locks unknown names the same way, without touching real accounts', async () => {
     await fail(MAX_FAILURES, 'ghost');
     expect((await signIn('ghost', DEMO_PASSWORD)).reply.msg).toBe(LOCKED_OUT);

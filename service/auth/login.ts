@@ -110,26 +110,21 @@ async function signIn(ctx: RequestContext<'username' | 'password'>) {
   if (name.length > MAX_NAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) return { res: 0, msg: WRONG_CREDENTIALS };
 
   const user = findUser(db, name);
+  // A renewal credential is a 256-bit secret nobody guesses: the lock-out, which slows the
+  // guessing of passwords, must not sign out the phones that hold one.
+  if (user && isValidToken(db, user.id, password)) return userRecord(db, user.id, ctx.signIn(user.id, password));
+
   // Unknown names are throttled too, so the lock-out tells nothing about which accounts exist.
   const account = user ? userAccount(user.id) : `name:${name.toLowerCase()}`;
   if (isLocked(db, account, ctx.now())) return { res: 0, msg: LOCKED_OUT };
 
-  let renewedWith: string | undefined;
-  let valid = false;
-  if (!user) {
-    await verifyPassword(password, await decoy());
-  } else if (isValidToken(db, user.id, password)) {
-    renewedWith = password;
-    valid = true;
-  } else {
-    valid = await verifyPassword(password, user.password_hash);
-  }
+  const valid = await verifyPassword(password, user ? user.password_hash : await decoy());
   if (!user || !valid) {
     recordFailure(db, account, ctx.now());
     return { res: 0, msg: WRONG_CREDENTIALS };
   }
   db.prepare('DELETE FROM login_throttle WHERE account = ?').run(account);
-  return userRecord(db, user.id, ctx.signIn(user.id, renewedWith));
+  return userRecord(db, user.id, ctx.signIn(user.id));
 }
 
 function detail(ctx: RequestContext<never>): UserRecord | { res: number; msg: string } {
