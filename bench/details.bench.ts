@@ -2,22 +2,19 @@
 // asked of the service (first view in the run) and taken from the run cache g_<id> (second
 // view); and what the host holds with ten windows open.
 import type { CDPSession, Page } from 'playwright-core';
-import { coldPage, launchBrowser, median, report, RUNS, withServer } from './lib';
+import { coldPage, median, pane, readyFrame, report, RUNS, win, windowFrame, withApp } from './lib';
 
 const WINDOWS = 10;
 
-const contentPane = (window: string) => `iframe[data-window="${window}"][data-pane="content"]`;
-const windowFrame = (window: string) => `iframe[data-window="${window}"]:not([data-pane])`;
-
 /** Taps the goods in the list and waits until its details show their name. */
 async function tapToDetails(page: Page, id: number): Promise<number> {
-  const list = page.frameLocator(contentPane('goodsList'));
-  const details = page.frameLocator(contentPane('details'));
+  const list = pane(page, 'goodsList', 'content');
+  const details = pane(page, 'details', 'content');
   const tapped = performance.now();
   await list.locator(`[data-goods="${id}"]`).first().click();
   await details.locator('.goods-title').waitFor({ state: 'visible' });
   const shown = performance.now() - tapped;
-  await page.frameLocator(windowFrame('details')).locator('.header-left').click();
+  await win(page, 'details').locator('.header-left').click();
   await page.locator(windowFrame('details')).waitFor({ state: 'detached' });
   return shown;
 }
@@ -28,15 +25,14 @@ async function heap(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
-const browser = await launchBrowser();
-await withServer(async (server) => {
-  const { context, page } = await coldPage(browser, { guidePassed: true });
+await withApp(async (browser, server) => {
+  const { context, page } = await coldPage(browser);
   await page.goto(server.hostUrl);
-  await page.locator(`${contentPane('root')}[data-ready="1"]`).waitFor();
-  const root = page.frameLocator(windowFrame('root'));
+  await readyFrame(page, 'root', 'content').waitFor();
+  const root = win(page, 'root');
   await root.locator('.search-input').fill('鲜');
   await root.locator('.search-input').press('Enter');
-  const list = page.frameLocator(contentPane('goodsList'));
+  const list = pane(page, 'goodsList', 'content');
   await list.locator('[data-goods]').first().waitFor();
   const ids = (await list.locator('[data-goods]').evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-goods'))))).slice(0, RUNS);
 
@@ -53,11 +49,11 @@ await withServer(async (server) => {
   await context.close();
 
   // Ten windows: the main window and nine details windows, each with its content pane.
-  const fresh = await coldPage(browser, { guidePassed: true });
+  const fresh = await coldPage(browser);
   const cdp = await fresh.context.newCDPSession(fresh.page);
   await cdp.send('Performance.enable');
   await fresh.page.goto(server.hostUrl);
-  await fresh.page.locator(`${contentPane('root')}[data-ready="1"]`).waitFor();
+  await readyFrame(fresh.page, 'root', 'content').waitFor();
   await fresh.page.waitForTimeout(2500);
   const one = await heap(cdp);
   const rootFrame = fresh.page.frames().find((f) => f.name().includes('"window":"root"') && !f.name().includes('"pane":"content"'))!;
@@ -71,7 +67,7 @@ await withServer(async (server) => {
         ),
       { name, id: n },
     );
-    await fresh.page.locator(`${contentPane(name)}[data-ready="1"]`).waitFor({ state: 'attached' });
+    await readyFrame(fresh.page, name, 'content').waitFor({ state: 'attached' });
   }
   await fresh.page.waitForTimeout(1500);
   const ten = await heap(cdp);
@@ -89,4 +85,3 @@ await withServer(async (server) => {
     [`DOM nodes with ${WINDOWS} windows open`, ten.Nodes!, ''],
   ]);
 });
-await browser.close();

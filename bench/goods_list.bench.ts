@@ -2,31 +2,24 @@
 // pull at a time (time from the release to the page shown, and the list's DOM at the end),
 // over a catalogue of 20,000 goods.
 import type { Page } from 'playwright-core';
-import { benchmarkGoods } from '../service/catalogue/data';
-import { insertGoods } from '../service/catalogue/load';
-import { coldPage, launchBrowser, median, PHONE, report, RUNS } from './lib';
-import { startTestServer } from '../service/testing';
+import { busyGone, coldPage, coldRuns, growCatalogue, median, pane, PHONE, picturesDrawn, readyFrame, report, RUNS, win, withApp } from './lib';
 
 const GOODS = 20_000;
 const PAGES = 50;
 const KEYWORD = '鲜';
 
-const root = (page: Page) => page.frameLocator('iframe[data-window="root"]:not([data-pane])');
-const list = (page: Page) => page.frameLocator('iframe[data-window="goodsList"][data-pane="content"]');
+const list = (page: Page) => pane(page, 'goodsList', 'content');
 
 /** Starts the app with the guide passed and searches; answers the milliseconds from the tap to each mark. */
 async function search(page: Page, hostUrl: string): Promise<{ shown: number; drawn: number }> {
   await page.goto(hostUrl);
-  await page.locator('iframe[data-window="root"][data-pane="content"][data-ready="1"]').waitFor();
-  await root(page).locator('.search-input').fill(KEYWORD);
+  await readyFrame(page, 'root', 'content').waitFor();
+  await win(page, 'root').locator('.search-input').fill(KEYWORD);
   const tapped = performance.now();
-  await root(page).locator('.search-input').press('Enter');
+  await win(page, 'root').locator('.search-input').press('Enter');
   await list(page).locator('[data-page="1"] [data-goods]').nth(9).waitFor({ state: 'attached' });
   const shown = performance.now() - tapped;
-  await list(page).locator('[data-page="1"]').evaluate(async (block) => {
-    const inView = [...block.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().top < window.innerHeight);
-    await Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
-  });
+  await picturesDrawn(list(page).locator('[data-page="1"]'));
   return { shown, drawn: performance.now() - tapped };
 }
 
@@ -40,22 +33,17 @@ async function pullUp(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-const server = await startTestServer();
-const { n: seeded } = server.db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number };
-server.db.transaction(() => insertGoods(server.db, benchmarkGoods(GOODS - seeded)))();
-const browser = await launchBrowser();
-try {
+await withApp(async (browser, server) => {
+  growCatalogue(server.db, GOODS);
   const toShown: number[] = [];
   const toDrawn: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await coldPage(browser, { guidePassed: true });
+  await coldRuns(browser, async (page) => {
     const { shown, drawn } = await search(page, server.hostUrl);
     toShown.push(shown);
     toDrawn.push(drawn);
-    await context.close();
-  }
+  });
 
-  const { context, page } = await coldPage(browser, { guidePassed: true });
+  const { context, page } = await coldPage(browser);
   await search(page, server.hostUrl);
   const perPage: number[] = [];
   for (let n = 2; n <= PAGES + 1; n++) {
@@ -63,7 +51,7 @@ try {
     const released = performance.now();
     await list(page).locator(`[data-page="${n}"]`).waitFor({ state: 'attached' });
     perPage.push(performance.now() - released);
-    await page.locator('[data-toast]').filter({ hasText: '加载中...' }).waitFor({ state: 'detached' });
+    await busyGone(page);
   }
   const dom = await list(page).locator('body').evaluate(() => ({
     elements: document.getElementsByTagName('*').length,
@@ -84,7 +72,4 @@ try {
     ['elements in the list document at the end', dom.elements],
     ['JS heap of the list screen at the end', dom.heap / 1024 / 1024, 'MiB'],
   ]);
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

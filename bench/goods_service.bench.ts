@@ -6,10 +6,8 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { goodsList } from '../src/protocol';
-import { benchmarkGoods } from '../service/catalogue/data';
-import { insertGoods } from '../service/catalogue/load';
 import { requestUrl, startTestServer } from '../service/testing';
-import { report } from './lib';
+import { growCatalogue, report } from './lib';
 
 const GOODS = 20_000;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8);
@@ -17,8 +15,7 @@ const CONNECTIONS = 10;
 
 if (process.argv[2] === '--serve') {
   const server = await startTestServer();
-  const { n: before } = server.db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number };
-  server.db.transaction(() => insertGoods(server.db, benchmarkGoods(GOODS - before)))();
+  growCatalogue(server.db, GOODS);
   console.log(JSON.stringify({ shopBase: server.shopBase, appBase: server.appBase }));
   // Ends with the benchmark that started it, however that ends.
   process.stdin.on('close', () => void server.close().then(() => process.exit(0)));

@@ -1,17 +1,15 @@
 // The home tab: start to its slots filled by the home reply, and to the carousel filled by
 // the banner reply that follows, on cold starts with the guide already passed.
-import { coldPage, launchBrowser, median, report, RUNS, withServer } from './lib';
+import { coldRuns, median, pane, picturesDrawn, report, RUNS, withApp } from './lib';
 
 const SLOTS = 21;
 
-const browser = await launchBrowser();
-await withServer(async (server) => {
+await withApp(async (browser, server) => {
   const toSlots: number[] = [];
   const toBanners: number[] = [];
   const toPictures: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await coldPage(browser, { guidePassed: true });
-    const content = page.frameLocator('iframe[data-window="root"][data-pane="content"]');
+  await coldRuns(browser, async (page) => {
+    const content = pane(page, 'root', 'content');
     const started = performance.now();
     await page.goto(server.hostUrl);
     await content.locator('.home-slot.filled').nth(SLOTS - 1).waitFor({ state: 'attached' });
@@ -19,16 +17,9 @@ await withServer(async (server) => {
     await content.locator('.banner-slide[src*="/image/banner/"]').nth(3).waitFor({ state: 'attached' });
     toBanners.push(performance.now() - started);
     // Every picture in the first screenful drawn: the slot pictures, their labels and the first banner.
-    await content.locator('body').evaluate(async (body) => {
-      const inView = [...body.querySelectorAll('img')].filter((img) => {
-        const box = img.getBoundingClientRect();
-        return box.width > 0 && box.top < window.innerHeight && box.bottom > 0;
-      });
-      await Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
-    });
+    await picturesDrawn(content.locator('body'));
     toPictures.push(performance.now() - started);
-    await context.close();
-  }
+  });
 
   report(`Home tab (medians of ${RUNS} cold runs, headless Chromium at 375x667)`, [
     ['start to the 21 home slots filled', median(toSlots), 'ms'],
@@ -36,4 +27,3 @@ await withServer(async (server) => {
     ['start to the pictures of the first screen drawn', median(toPictures), 'ms'],
   ]);
 });
-await browser.close();

@@ -1,11 +1,7 @@
 // Topics, descriptions, comments and sharing: a banner tap to its topic's pictures, and from a
 // goods window the description, the comment list and a share on the stand-in share page, each
 // from the tap to what it shows, on cold starts with the guide already passed.
-import type { Page } from 'playwright-core';
-import { coldPage, launchBrowser, median, report, RUNS, withServer } from './lib';
-
-const pane = (page: Page, window: string, name: string) => page.frameLocator(`iframe[data-window="${window}"][data-pane="${name}"]`);
-const frame = (page: Page, window: string) => page.frameLocator(`iframe[data-window="${window}"]:not([data-pane])`);
+import { busyGone, coldRuns, median, pane, report, RUNS, win, withApp } from './lib';
 
 /** Milliseconds from the tap to the moment `shown` resolves. */
 async function timed(tap: () => Promise<void>, shown: () => Promise<unknown>): Promise<number> {
@@ -15,11 +11,9 @@ async function timed(tap: () => Promise<void>, shown: () => Promise<unknown>): P
   return performance.now() - started;
 }
 
-const browser = await launchBrowser();
-await withServer(async (server) => {
+await withApp(async (browser, server) => {
   const figures = { topic: [] as number[], desc: [] as number[], comments: [] as number[], sharePage: [] as number[], shared: [] as number[] };
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await coldPage(browser, { guidePassed: true });
+  await coldRuns(browser, async (page) => {
     await page.goto(server.hostUrl);
     const home = pane(page, 'root', 'content');
     await home.locator('.banner-slide[src*="/image/banner/"]').first().waitFor({ state: 'attached' });
@@ -33,7 +27,7 @@ await withServer(async (server) => {
     await topic.locator('.topic-entry').first().click();
     const details = pane(page, 'details', 'content');
     await details.locator('.comments-link').waitFor();
-    await page.locator('[data-toast]').filter({ hasText: '加载中...' }).waitFor({ state: 'detached' });
+    await busyGone(page);
 
     figures.desc.push(
       await timed(
@@ -41,7 +35,7 @@ await withServer(async (server) => {
         () => pane(page, 'goodsDesc', 'content').locator('[data-desc] img').first().evaluate((img) => (img as HTMLImageElement).decode()),
       ),
     );
-    await frame(page, 'goodsDesc').locator('.header-left').click();
+    await win(page, 'goodsDesc').locator('.header-left').click();
     await page.locator('[data-window-box="goodsDesc"]').waitFor({ state: 'detached' });
 
     figures.comments.push(
@@ -50,10 +44,10 @@ await withServer(async (server) => {
         () => pane(page, 'comment_list', 'content').locator('.review').first().waitFor(),
       ),
     );
-    await frame(page, 'comment_list').locator('.header-left').click();
+    await win(page, 'comment_list').locator('.header-left').click();
     await page.locator('[data-window-box="comment_list"]').waitFor({ state: 'detached' });
 
-    await frame(page, 'details').locator('.share-button').click();
+    await win(page, 'details').locator('.share-button').click();
     const sharePage = pane(page, 'sharePage', 'pageshare');
     figures.sharePage.push(
       await timed(
@@ -67,8 +61,7 @@ await withServer(async (server) => {
         () => page.locator('[data-toast]').filter({ hasText: '分享成功！' }).waitFor(),
       ),
     );
-    await context.close();
-  }
+  });
 
   report(`Topics, description, comments and sharing (medians of ${RUNS} cold runs, headless Chromium at 375x667)`, [
     ['banner tap to the first topic picture drawn', median(figures.topic), 'ms'],
@@ -78,4 +71,3 @@ await withServer(async (server) => {
     ['"发布" to "分享成功！" in the goods window', median(figures.shared), 'ms'],
   ]);
 });
-await browser.close();

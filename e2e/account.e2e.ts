@@ -143,6 +143,7 @@ describe('account journeys', () => {
     // the kept copy is reduced, and no request carried it
     expect(kept!.length).toBeLessThan(200_000);
     expect(app.requests.some((r) => r.postData()?.includes('base64'))).toBe(false);
+    expect(app.requests.map((r) => r.url()).filter((url) => /data:|data%3a|base64/i.test(url))).toEqual([]);
 
     await app.start();
     await expect.poll(() => root().locator('.main-box').isVisible()).toBe(true);

@@ -13,6 +13,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The iframe of a window's frame screen. */
+export const windowFrame = (name: string) => `iframe[data-window="${name}"]:not([data-pane])`;
+
+/** The iframe of a pane of a window. */
+export const paneFrame = (window: string, pane: string) => `iframe[data-window="${window}"][data-pane="${pane}"]`;
+
 /** Every page of the context starts as a phone that has seen the guide. */
 export async function passGuide(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('kv:NeedCache_Opened', 'yes'));

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page, Request } from 'playwright-core';
 import { startTestServer, type TestServer } from '../service/testing';
 import type { ServiceSettings } from '../service/settings';
-import { launchBrowser, passGuide, PHONE } from './browser';
+import { launchBrowser, paneFrame, passGuide, PHONE, windowFrame } from './browser';
 
 export { launchBrowser, PHONE };
 
@@ -49,8 +49,8 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     async start() {
       await page.goto(address);
     },
-    win: (name) => page.frameLocator(`iframe[data-window="${name}"]:not([data-pane])`),
-    pane: (window, pane) => page.frameLocator(`iframe[data-window="${window}"][data-pane="${pane}"]`),
+    win: (name) => page.frameLocator(windowFrame(name)),
+    pane: (window, pane) => page.frameLocator(paneFrame(window, pane)),
     async close() {
       await context.close();
       await server.close();
@@ -143,7 +143,7 @@ export async function settled(app: AppInUse): Promise<void> {
 }
 
 /** How many windows of this name are open. */
-export const windowCount = (app: AppInUse, name: string) => app.page.locator(`iframe[data-window="${name}"]:not([data-pane])`).count();
+export const windowCount = (app: AppInUse, name: string) => app.page.locator(windowFrame(name)).count();
 
 /** The texts of the toasts shown. */
 export const toastTexts = (app: AppInUse) => app.page.locator('[data-toast] [data-toast-text]').allInnerTexts();
