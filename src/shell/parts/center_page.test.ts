@@ -122,6 +122,17 @@ describe('filling the personal center', () => {
     expect(wrapper.find('[data-entry="mymsg"] .entry-dot').exists()).toBe(true);
   });
 
+  it('a second showing while the user detail is on its way sends no second one, a later showing does', async () => {
+    mount({ record: await signedIn() });
+    const page = wrapper.vm as unknown as { show(): void };
+    page.show();
+    page.show();
+    await settled();
+    expect(shell.requests).toEqual([expect.stringMatching(/\?route=app\/user$/)]);
+    await show();
+    expect(shell.requests).toHaveLength(2);
+  });
+
   it('a refused detail renews the sign-in with the record and leaves the page as shown', async () => {
     const record = await signedIn();
     services.cookies.clear();
