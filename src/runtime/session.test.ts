@@ -44,9 +44,10 @@ describe('reading the record', () => {
     expect(isUserLogin()).toBe(false);
   });
 
-  it.each(['{"uid":', '[1,2]', '"text"', 'null'])('survives a damaged record %s', (text) => {
+  it.each(['{"uid":', '[1,2]', '"text"', 'null'])('takes a damaged record %s for nobody signed in', (text) => {
     useShell();
     setLocVal('NeedCache_userInfo', text);
+    expect(isUserLogin()).toBe(false);
     expect(getUserInfo()).toBeUndefined();
     expect(getUserId()).toBe(false);
     expect(getUserName()).toBe(false);

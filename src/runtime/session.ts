@@ -9,8 +9,9 @@ import { json2str, str2json } from './util';
 
 const USER_KEY = 'NeedCache_userInfo';
 
+/** Signed in while the record reads as one: a damaged record can neither renew nor name anyone. */
 export function isUserLogin(): boolean {
-  return getLocVal(USER_KEY) !== '';
+  return getUserInfo() !== undefined;
 }
 
 /** The stored record; undefined when there is none or it is damaged. */
@@ -50,7 +51,6 @@ export function clearUserInfo(): void {
  * the failure toast. Nothing is sent when no user is signed in. Resolves true on success.
  */
 export async function keepUserLogin(followUp?: () => void): Promise<boolean> {
-  if (!isUserLogin()) return false;
   const record = getUserInfo();
   if (!record) return false;
   $toast('处理中...');

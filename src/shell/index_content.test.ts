@@ -107,8 +107,11 @@ describe('showPage', () => {
     expect(wrapper.find(`[data-page="${n}"]`).classes()).toContain('danru');
   });
 
-  it('page 3 with nobody signed in opens the sign-in window and leaves every page hidden', async () => {
-    start();
+  it.each([
+    ['nobody signed in', undefined],
+    ['a damaged record', '{"username": "小'],
+  ])('page 3 with %s opens the sign-in window and leaves every page hidden', async (_, record) => {
+    start({ record });
     shell.call('showPage', '1');
     await flush();
     shell.call('showPage', '3');
@@ -122,7 +125,6 @@ describe('showPage', () => {
   it.each([
     { record: RECORD, name: '小鲜', level: '金牌会员' },
     { record: JSON.stringify({ res: 1, username: '小鲜', lev: '' }), name: '小鲜', level: '普通用户' },
-    { record: '{"username": "小', name: '未登录', level: '普通用户' },
   ])('page 3 shows the name and level of the record $record', async ({ record, name, level }) => {
     start();
     shell.protectedStore.set('NeedCache_userInfo', record);

@@ -148,14 +148,6 @@ describe('filling the personal center', () => {
     expect(shell.logLines.join('\n')).not.toContain(p);
   });
 
-  it.each([
-    ['a damaged record', '{"username": "小'],
-    ['a record of the wrong shape', '[1, 2]'],
-  ])('%s shows the placeholders, and the detail fills the page', async (_, record) => {
-    mount({ record, fetch: detailAnswer({ ...RECORD, username: '小鲜', lev: '' }) });
-    await show();
-    expect(figures()).toMatchObject({ name: '小鲜', level: '一般顾客' });
-  });
 
   it('a failed detail request shows the failure toast and keeps the record', async () => {
     mount({ record: JSON.stringify(RECORD) });
@@ -165,9 +157,14 @@ describe('filling the personal center', () => {
     expect(shell.protectedStore.get('NeedCache_userInfo')).toBe(JSON.stringify(RECORD));
   });
 
-  it('with nobody signed in, opens the sign-in window instead of asking', async () => {
-    mount();
+  it.each([
+    ['nobody signed in', undefined],
+    ['a damaged record', '{"username": "小'],
+    ['a record of the wrong shape', '[1, 2]'],
+  ])('with %s, shows the placeholders and opens the sign-in window instead of asking', async (_, record) => {
+    mount({ record });
     await show();
+    expect(figures()).toMatchObject({ name: '未登录', level: '普通用户' });
     expect(shell.requests).toEqual([]);
     expect(shell.windowsOpened).toEqual([{ name: 'login', url: 'login.html', animation: 12, flag: 0, durationMs: 350 }]);
   });
