@@ -1,5 +1,6 @@
 // The filter groups of a goods list: the life categories and the brands that goods of the
-// category (and of every category below it) carry.
+// category (and of every category below it) carry. Those the shop keeps by name only go out
+// with id "0"; the client then sends their name, which the goods list takes as well.
 import type { FilterRecord, FilterReply, Reply, filter } from '../../src/protocol';
 import type { RequestContext } from '../dispatch';
 import { LISTED, inCategory, whereClause } from './query';
@@ -12,11 +13,11 @@ export function filterGroups(ctx: RequestContext<(typeof filter)['params'][numbe
     (
       ctx.db
         .prepare(
-          `SELECT t.id, t.name FROM ${table} t
+          `SELECT t.id, t.name, t.by_name AS byName FROM ${table} t
            WHERE t.id IN (SELECT g.${column} FROM goods g ${where.sql})
            ORDER BY t.id`,
         )
-        .all(...where.values) as { id: number; name: string }[]
-    ).map((row) => ({ id: String(row.id), name: row.name }));
+        .all(...where.values) as { id: number; name: string; byName: number }[]
+    ).map((row) => ({ id: row.byName ? '0' : String(row.id), name: row.name }));
   return { res: 1, sh: group('life_categories', 'life_category_id'), pp: group('brands', 'brand_id') };
 }

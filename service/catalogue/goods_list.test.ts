@@ -215,6 +215,24 @@ describe('filter groups', () => {
     expect(reply.pp).toEqual(brands.map((id) => ({ id: String(id), name: catalogue.brands.find((b) => b.id === id)!.name })));
   });
 
+  it('sends the records kept by name with id "0", and a list filtered by such a name holds their goods', async () => {
+    const reply = await groups(81);
+    const named = (records: FilterReply['sh']) => records.filter((r) => String(r.id) === '0').map((r) => r.name);
+    expect(named(reply.sh!)).toEqual(['产地直供']);
+    expect(named(reply.pp!)).toEqual(['禾下农庄', '绿野菜园']);
+    const goods = listed.filter((g) => subtree(81).has(g.categoryId));
+    const brandId = (name: string) => catalogue.brands.find((b) => b.name === name)!.id;
+    for (const [params, keep] of [
+      [{ shfl: '产地直供' }, (g: GoodsRecord) => g.lifeCategoryId === catalogue.lifeCategories.find((l) => l.name === '产地直供')!.id],
+      [{ brand: '禾下农庄' }, (g: GoodsRecord) => g.brandId === brandId('禾下农庄')],
+      [{ brand: '绿野菜园' }, (g: GoodsRecord) => g.brandId === brandId('绿野菜园')],
+    ] as const) {
+      const expected = goods.filter(keep).map((g) => g.id);
+      expect(expected.length, JSON.stringify(params)).toBeGreaterThan(0);
+      expect(ids(await allPages({ id: 81, ...params })).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
+    }
+  });
+
   it('offers every group for a search (id 0) and empty groups for a category without goods', async () => {
     const all = await groups(0);
     expect(all.sh).toHaveLength(catalogue.lifeCategories.length);

@@ -6,6 +6,7 @@ import { answer, useTestServices, type Fetch } from '../../service/testing_hooks
 import type { FilterReply } from '../protocol';
 import Filter from './filter.vue';
 import FilterTitle from './filter_title.vue';
+import GoodsListContent from './goodsList_content.vue';
 import WhiteContent from './white_content.vue';
 
 const services = useTestServices();
@@ -107,6 +108,27 @@ describe('filter criteria', () => {
     expect(ticked().pp).toEqual(['农家 自产']);
     await tap('sh', '进口优选');
     expect(stored().sh).toBe('3');
+  });
+
+  it('a brand the shop keeps by name is ticked by position and lists its goods by the name', async () => {
+    openFilter({ id: '81' });
+    await settle();
+    const named = rows('pp').filter((row) => ['禾下农庄', '绿野菜园'].includes(row.text()));
+    expect(named.map((row) => row.attributes('data-mark'))).toEqual(
+      named.map((row) => String(rows('pp').findIndex((r) => r.text() === row.text()))),
+    );
+    await tap('pp', '绿野菜园');
+    expect(stored().pp).toBe(encodeURIComponent('绿野菜园'));
+    expect(ticked().pp).toEqual(['绿野菜园']);
+
+    const store = new Map([...shell.store, ['showType', '0'], ['order', ''], ['orderWay', ''], ['keyWord', ''], ['topGoodsId', '']]);
+    ({ shell, wrapper } = mountScreen(GoodsListContent, { windowName: 'goodsList', paneName: 'content', fetch: services.fetch, store }));
+    await settle();
+    expect(new URL(shell.requests[0]!).searchParams.get('brand')).toBe('绿野菜园');
+    const shown = wrapper.findAll('[data-goods]').map((el) => Number(el.attributes('data-goods')));
+    expect(shown.length).toBeGreaterThan(0);
+    const brandOf = services.db.prepare('SELECT b.name FROM goods g JOIN brands b ON b.id = g.brand_id WHERE g.id = ?').pluck();
+    expect(new Set(shown.map((id) => brandOf.get(id)))).toEqual(new Set(['绿野菜园']));
   });
 
   it('an empty group shows "暂无", which does nothing', async () => {

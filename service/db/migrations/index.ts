@@ -8,6 +8,7 @@ import * as account from './0030_account';
 import * as cart from './0040_cart';
 import * as topics from './0050_topics';
 import * as dailyFlashSale from './0051_daily_flash_sale';
+import * as namedFilters from './0052_named_filters';
 
 export interface Migration {
   version: number;
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   { version: 40, name: 'cart', sql: cart.sql },
   { version: 50, name: 'topics', sql: topics.sql, load: topics.load },
   { version: 51, name: 'daily flash sale', sql: dailyFlashSale.sql },
+  { version: 52, name: 'named filters', sql: namedFilters.sql },
 ];
