@@ -140,10 +140,8 @@ describe('account journeys', () => {
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     const kept = await app.page.evaluate(() => localStorage.getItem('kv:NeedCache_faceImg'));
     expect(kept).toBe(await avatar.getAttribute('src'));
-    // the kept copy is reduced, and no request carried it
+    // the kept copy is reduced
     expect(kept!.length).toBeLessThan(200_000);
-    expect(app.requests.some((r) => r.postData()?.includes('base64'))).toBe(false);
-    expect(app.requests.map((r) => r.url()).filter((url) => /data:|data%3a|base64/i.test(url))).toEqual([]);
 
     await app.start();
     await expect.poll(() => root().locator('.main-box').isVisible()).toBe(true);
@@ -151,6 +149,9 @@ describe('account journeys', () => {
     await expect.poll(() => center().locator('.center-name').innerText()).toBe('demo');
     expect(await avatar.getAttribute('src')).toBe(kept);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+    // no request carried the picture, in its body or its address, before or after the restart
+    expect(app.requests.some((r) => r.postData()?.includes('base64'))).toBe(false);
+    expect(app.requests.map((r) => r.url()).filter((url) => /data:|data%3a|base64/i.test(url))).toEqual([]);
   });
 
   it('wrote no password and no code to any log', () => {
