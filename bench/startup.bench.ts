@@ -23,6 +23,8 @@ await withApp(async (browser, server) => {
   const hostBytes = byteCounter(page);
   await page.goto(server.hostUrl);
   await readyFrame(page, 'root', 'content').waitFor();
+  // The home tab's pictures count for the host, not for the window opened after it.
+  await page.waitForLoadState('networkidle');
   await hostBytes.done();
   // The sign-in window (frame and content screen) opened over a loaded host: what one more
   // window costs once the shared chunks are cached.
