@@ -87,15 +87,16 @@ describe('the side pane', () => {
     expect(shownRows()).toEqual(thirdLevel(109));
   });
 
-  it('an empty list leaves the pane blank, and a row opens the goods list of its category', async () => {
+  it('an empty list leaves the pane blank, and a row opens the goods list of its category without an earlier keyword', async () => {
     await openPane({ left3id: '99999' });
     expect(loading()).toBe(false);
     expect(wrapper.text()).toBe('');
-    await openPane({ left3id: '3', catelists_3: JSON.stringify([{ id: 31, name: '有机 蔬菜' }]) });
+    await openPane({ left3id: '3', catelists_3: JSON.stringify([{ id: 31, name: '有机 蔬菜' }]), keyWord: encodeURIComponent('苹果') });
     await wrapper.find('.side-row').trigger('click');
     expect(shell.windowsOpened).toEqual([
       { name: 'goodsList', url: `goodsList.html?type=1&id=31&title=${encodeURIComponent('有机 蔬菜')}`, animation: 10, flag: 0 },
     ]);
+    expect(shell.store.get('keyWord')).toBe('');
   });
 });
 

@@ -116,13 +116,15 @@ describe('the category tab', () => {
     expect(top(7).findAll('.son-row').map((r) => r.text())).toEqual(['全部', '中秋']);
   });
 
-  it('"全部" opens the goods list of the whole top category', async () => {
+  it('"全部" opens the goods list of the whole top category, without the keyword of an earlier search', async () => {
     await showCategories({ fetch: withTop([{ id: 12, name: '蔬菜 水果', description: '', image: '', son: [] }]) });
+    shell.store.set('keyWord', encodeURIComponent('苹果'));
     await top(12).find('.top-row').trigger('click');
     await top(12).find('[data-all]').trigger('click');
     expect(shell.windowsOpened).toEqual([
       { name: 'goodsList', url: `goodsList.html?type=1&id=12&title=${encodeURIComponent('蔬菜 水果')}`, animation: 10, flag: 0 },
     ]);
+    expect(shell.store.get('keyWord')).toBe('');
   });
 });
 
