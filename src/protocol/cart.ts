@@ -5,8 +5,9 @@ import { isOk, isReply, shopRequest, type Reply } from './common';
 /**
  * Adds `num` of goods `id` to the cart of `ukey` (empty: no cart yet). The reply carries the
  * key to keep, a new one when the cart could not be used, and the cart's count for the badge.
+ * The key is all a guest cart needs, so the address stays out of the log.
  */
-export const addToCartCheckVip = shopRequest('app/data/addToCartCheckVip', ['id', 'num', 'ukey']);
+export const addToCartCheckVip = shopRequest('app/data/addToCartCheckVip', ['id', 'num', 'ukey'], { secret: true });
 
 export interface AddToCartReply extends Reply {
   /** The cart key to keep. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearCartProduct, getCartProductCache, getCartSelectGoodsList } from './cart';
+import { addToCart, clearCartProduct, getCartKey, getCartProductCache, getCartSelectGoodsList } from './cart';
 import { useShell } from './test_shell';
 
 const line = (id: number, select: number | string) => ({ id, title: `商品${id}`, pic: `https://shop.test/image/${id}.svg`, price: '9.90', num: 1, select });
@@ -16,5 +16,18 @@ describe('the cart copy on the phone', () => {
     expect(getCartProductCache()).toBe(cached ?? '');
     clearCartProduct();
     expect(shell.store.get('NeedCache_cart')).toBe('');
+  });
+});
+
+describe('adding to the cart', () => {
+  it('sends the kept cart key, keeps the one of the reply and logs neither', async () => {
+    const shell = useShell({
+      store: new Map([['NeedCache_cartKey', 'old-cart-key']]),
+      fetch: async () => Response.json({ res: 1, ukey: 'new-cart-key', num: 3 }),
+    });
+    expect(await addToCart('5', 3)).toEqual({ res: 1, ukey: 'new-cart-key', num: 3 });
+    expect(new URL(shell.requests[0]!).searchParams.get('ukey')).toBe('old-cart-key');
+    expect(getCartKey()).toBe('new-cart-key');
+    expect(shell.logLines.join('\n')).not.toMatch(/cart-key/);
   });
 });
