@@ -5,6 +5,8 @@ import { createBridge, type ScreenBridge } from './platform/bridge';
 import { screenTable, stemOfPath } from './platform/screen_paths';
 import { readClientSettings } from './platform/settings_block';
 import { installPlatform } from './runtime';
+// With a mouse and no touch screen, Vant's swipes (the guide, carousels, galleries) get touch events too.
+import '@vant/touch-emulator';
 import './runtime/animations.css';
 import './ui/screen.css';
 

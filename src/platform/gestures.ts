@@ -1,5 +1,9 @@
 // One finger (or the left mouse button) dragged over a screen's page: touch on phones, the
-// mouse on a desktop, so elastic scrolling and swipes work in both.
+// mouse on a desktop, so elastic scrolling and swipes work in both. On a desktop the screens
+// also turn mouse drags into touch events for Vant's swipes; those copies are skipped here.
+
+/** A mouse that moved further than this between press and release dragged: no tap follows. */
+export const TAP_SLOP = 10;
 
 export interface DragPoint {
   x: number;
@@ -21,27 +25,31 @@ export function trackDrags(win: GestureWindow, handlers: DragHandlers): void {
   let mouseDown = false;
   let swallowClick = false;
   let last: DragPoint = { x: 0, y: 0, time: 0 };
+  let pressedAt: DragPoint = last;
   const point = (x: number, y: number, time: number): DragPoint => (last = { x, y, time });
 
   const onTouchStart = (event: TouchEvent) => {
+    if (!event.isTrusted) return;
     const touch = event.touches[0];
     if (event.touches.length !== 1 || !touch) return;
     handlers.start(point(touch.clientX, touch.clientY, event.timeStamp));
   };
   const onTouchMove = (event: TouchEvent) => {
+    if (!event.isTrusted) return;
     const touch = event.touches[0];
     if (!touch) return;
     if (handlers.move(point(touch.clientX, touch.clientY, event.timeStamp)) && event.cancelable) event.preventDefault();
   };
   const onTouchEnd = (event: TouchEvent) => {
-    if (event.touches.length > 0) return;
+    if (!event.isTrusted || event.touches.length > 0) return;
     handlers.end({ ...last, time: event.timeStamp });
   };
   const onMouseDown = (event: MouseEvent) => {
     if (event.button !== 0) return;
     mouseDown = true;
     swallowClick = false;
-    handlers.start(point(event.clientX, event.clientY, event.timeStamp));
+    pressedAt = point(event.clientX, event.clientY, event.timeStamp);
+    handlers.start(pressedAt);
   };
   const onMouseMove = (event: MouseEvent) => {
     if (!mouseDown) return;
@@ -54,7 +62,10 @@ export function trackDrags(win: GestureWindow, handlers: DragHandlers): void {
   const onMouseUp = (event: MouseEvent) => {
     if (!mouseDown) return;
     mouseDown = false;
-    swallowClick = handlers.end(point(event.clientX, event.clientY, event.timeStamp));
+    const at = point(event.clientX, event.clientY, event.timeStamp);
+    // As with a finger, a press that moved is a drag (a picture turned, a list pulled), not a tap.
+    const moved = Math.hypot(at.x - pressedAt.x, at.y - pressedAt.y) > TAP_SLOP;
+    swallowClick = handlers.end(at) || moved;
   };
   const onClick = (event: MouseEvent) => {
     if (!swallowClick) return;
