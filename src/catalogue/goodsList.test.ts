@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
@@ -10,6 +10,8 @@ import GoodsListContent from './goodsList_content.vue';
 const services = useTestServices();
 let shell: MemoryShell;
 let wrapper: VueWrapper;
+
+afterEach(() => vi.restoreAllMocks());
 
 /** A service that answers each list request with the next of these replies. */
 function replies(...answers: unknown[]): Fetch {
@@ -131,17 +133,18 @@ describe('goods list frame', () => {
   });
 
   it('"筛选" opens the filter over the right half and the dimming pane over the left; the back key closes only the filter', async () => {
+    // An odd width: the panel takes the pixel the dimmed half leaves and reaches the right edge.
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
     openFrame({ id: '81', title: '' });
     shell.ready(0);
     await flush();
     await wrapper.find('.filter-button').trigger('click');
-    const w = Math.trunc(window.innerWidth / 2);
     const h = window.innerHeight;
     expect(shell.store.get('scOpened')).toBe('1');
     expect(shell.panesOpened.slice(1).map(({ name, url, rect }) => ({ name, url, rect }))).toEqual([
-      { name: 'page_con', url: 'filter.html', rect: { x: w, y: 0, width: w, height: h } },
-      { name: 'page_title', url: 'filter_title.html', rect: { x: w, y: 0, width: w, height: 0 } },
-      { name: 'Popover', url: 'white_content.html', rect: { x: 0, y: 0, width: w, height: h } },
+      { name: 'page_con', url: 'filter.html', rect: { x: 187, y: 0, width: 188, height: h } },
+      { name: 'page_title', url: 'filter_title.html', rect: { x: 187, y: 0, width: 188, height: 0 } },
+      { name: 'Popover', url: 'white_content.html', rect: { x: 0, y: 0, width: 187, height: h } },
     ]);
     expect(shell.paneOrder).toEqual([{ op: 'putBelow', name: 'page_con', below: 'page_title' }]);
     shell.key(0);
