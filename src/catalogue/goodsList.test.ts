@@ -138,12 +138,14 @@ describe('goods list frame', () => {
     openFrame({ id: '81', title: '' });
     shell.ready(0);
     await flush();
+    // Header and sort bar 106 px high: the buttons take 70% of it, the criteria the rest of the height.
+    vi.spyOn(wrapper.find('.goods-list-top').element as HTMLElement, 'offsetHeight', 'get').mockReturnValue(106);
     await wrapper.find('.filter-button').trigger('click');
     const h = window.innerHeight;
     expect(shell.store.get('scOpened')).toBe('1');
     expect(shell.panesOpened.slice(1).map(({ name, url, rect }) => ({ name, url, rect }))).toEqual([
-      { name: 'page_con', url: 'filter.html', rect: { x: 187, y: 0, width: 188, height: h } },
-      { name: 'page_title', url: 'filter_title.html', rect: { x: 187, y: 0, width: 188, height: 0 } },
+      { name: 'page_con', url: 'filter.html', rect: { x: 187, y: 74, width: 188, height: h - 74 } },
+      { name: 'page_title', url: 'filter_title.html', rect: { x: 187, y: 0, width: 188, height: 74 } },
       { name: 'Popover', url: 'white_content.html', rect: { x: 0, y: 0, width: 187, height: h } },
     ]);
     expect(shell.paneOrder).toEqual([{ op: 'putBelow', name: 'page_con', below: 'page_title' }]);
