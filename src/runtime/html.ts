@@ -8,10 +8,11 @@ const ALLOWED_TAGS = [
   'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ];
 const ALLOWED_ATTR = ['align', 'alt', 'class', 'color', 'colspan', 'face', 'height', 'href', 'rowspan', 'size', 'src', 'style', 'title', 'width'];
-// Links may go to web pages, mail and phone numbers, or stay relative.
-const LINK = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 // Pictures load from web addresses or relative ones only.
 const PICTURE = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// Links go to web pages only, and open outside the app: a relative one would take the pane to
+// another of the app's screens.
+const WEB_LINK = /^https?:/i;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -19,7 +20,15 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const created = DOMPurify(window);
   created.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'src' && node.nodeName === 'IMG' && !PICTURE.test(data.attrValue.trim())) data.keepAttr = false;
+    const value = data.attrValue.trim();
+    if (data.attrName === 'src' && node.nodeName === 'IMG' && !PICTURE.test(value)) data.keepAttr = false;
+    if (data.attrName === 'href' && !WEB_LINK.test(value)) data.keepAttr = false;
+  });
+  created.addHook('afterSanitizeAttributes', (node) => {
+    const link = node as Element;
+    if (link.nodeName !== 'A' || !link.hasAttribute('href')) return;
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
   });
   purifier = created;
   return created;
@@ -29,6 +38,6 @@ export function sanitizeHtml(markup: string): string {
   return getPurifier().sanitize(markup, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: LINK,
+    ALLOWED_URI_REGEXP: PICTURE,
   });
 }
