@@ -248,6 +248,21 @@ describe('goods list content', () => {
     await pull();
     expect(shell.requests.map((url) => query(url).page)).toEqual(['1', '2', '2']);
     expect(shownIds()).toHaveLength(10);
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
+  });
+
+  it('a search that finds nothing leaves a notice once the toast has gone, until a reset shows goods', async () => {
+    openContent({ id: '0', keyWord: encodeURIComponent('没有这种商品的名字') });
+    await settle();
+    expect(shell.toast).toEqual({ kind: 'timed', text: '没有结果', durationMs: 1500 });
+    expect(wrapper.find('[data-empty]').text()).toBe('没有找到相关商品');
+    shell.store.set('keyWord', encodeURIComponent('苹果'));
+    shell.call('resetGoodsList');
+    await flush();
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
+    await settle();
+    expect(shownIds()).toHaveLength(10);
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
   });
 
   it.each([
