@@ -3,7 +3,10 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultClientSettings, type ClientSettings, type ShareSettings } from '../src/protocol';
+import { SettingsError, httpAddress, text, type Env } from './setting_values';
 import { loadShareSettings } from './share/settings';
+
+export { SettingsError };
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,15 +42,6 @@ export interface ServiceSettings {
   share: ShareSettings;
 }
 
-export class SettingsError extends Error {}
-
-type Env = Record<string, string | undefined>;
-
-function text(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
-}
-
 function port(env: Env, name: string, fallback: number): number {
   const value = text(env, name);
   if (value === undefined) return fallback;
@@ -62,17 +56,6 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
   if (['0', 'false', 'no', 'off'].includes(value)) return false;
   throw new SettingsError(`${name} must be on or off (1/0, true/false), not "${value}"`);
-}
-
-function httpAddress(name: string, value: string): URL {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(`${name} must be an http(s) address, not "${value}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${name} must be an http(s) address, not "${value}"`);
-  return url;
 }
 
 /** An origin as a browser sends it in the Origin header. */
@@ -127,7 +110,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     log: flag(env, 'KELVARO_LOG', true),
     distDir: resolve(repoRoot, text(env, 'KELVARO_DIST_DIR') ?? 'dist'),
     assetsDir: join(repoRoot, 'assets'),
-    share: loadShareSettings(env, hostOrigin, shop, (message) => new SettingsError(message)),
+    share: loadShareSettings(env, hostOrigin, shop),
   };
 }
 
