@@ -38,3 +38,8 @@ export function readCategory(record: unknown): CategoryRow | null {
   const title = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
   return Number.isSafeInteger(n) && n > 0 && title !== '' ? { id: n, name: title } : null;
 }
+
+/** The readable records of a list, in order: damaged ones are left out, what is no list holds none. */
+export function readCategories(list: unknown): CategoryRow[] {
+  return Array.isArray(list) ? list.map(readCategory).filter((row): row is CategoryRow => row !== null) : [];
+}
