@@ -1,5 +1,5 @@
 // One address per service (`/index.php?route=...`, `/app.php?ac=...`) dispatched by name to
-// the handlers of the request specs in src/protocol. A handler gets the spec's parameters,
+// the handlers of the requests declared in src/protocol. A handler gets the request's parameters,
 // the caller's session and the services; it answers a reply object. Unknown names and
 // handler errors end in a clean JSON refusal, never a stack trace.
 import type { Context } from 'hono';
@@ -9,7 +9,7 @@ import { SESSION_COOKIE, SESSION_LIFETIME_MS, closeSession, openSession, session
 import type { ServiceEnv, Services } from './context';
 
 export interface RequestContext<P extends string> extends Services {
-  /** The spec's parameters as sent (percent-decoded once); absent ones are undefined. */
+  /** The request's declared parameters as sent (percent-decoded once); absent ones are undefined. */
   params: Record<P, string | undefined>;
   /** The signed-in user of this request's session cookie, or null. */
   session(): SignedIn | null;

@@ -72,8 +72,8 @@ function keepCookie(cookies: Map<string, string>, line: string): void {
 }
 
 /**
- * The address of a request as the client sends it: the spec's parameters in order, each
- * value percent-encoded once, then a random `r` where the spec asks for one.
+ * The address of a request as the client sends it: its declared parameters in order, each
+ * value percent-encoded once, then a random `r` where the request carries one.
  */
 export function requestUrl<P extends string>(
   bases: { shopBase: string; appBase: string },
