@@ -8,6 +8,7 @@ import { installPlatform } from './runtime';
 // With a mouse and no touch screen, Vant's swipes (the guide, carousels, galleries) get touch events too.
 import '@vant/touch-emulator';
 import './runtime/animations.css';
+import './ui/tokens.css';
 import './ui/screen.css';
 
 const screens = screenTable(

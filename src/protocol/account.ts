@@ -6,13 +6,13 @@ import { shopRequest } from './common';
 export const checkTel = shopRequest('app/reg/checktel', ['tel'], { random: true });
 
 /** Sends a six-digit code to the phone number or e-mail address. */
-export const sendCode = shopRequest('app/reg/yzm', ['tel'], { random: true });
+export const sendCode = shopRequest('app/reg/yzm', ['tel'], { random: true, busy: '获取中...' });
 
 /** Creates the account; carries the password and the code. */
-export const register = shopRequest('app/reg', ['uname', 'tel', 'yzm', 'password'], { random: true, secret: true });
+export const register = shopRequest('app/reg', ['uname', 'tel', 'yzm', 'password'], { random: true, secret: true, busy: '注册中...' });
 
 /** Sets a new password for the account of `utel`, proven by its code. */
-export const resetPassword = shopRequest('app/reg/getpass', ['utel', 'yzm', 'newpass'], { secret: true });
+export const resetPassword = shopRequest('app/reg/getpass', ['utel', 'yzm', 'newpass'], { secret: true, busy: '提交中...' });
 
 export const MIN_CONTACT_LENGTH = 6;
 export const MIN_PASSWORD_LENGTH = 6;

@@ -1,13 +1,18 @@
 // The cart on the shop service, named by the cart key (`ukey`) that the service issues with
 // the first add, and the cart lines the phone keeps a copy of.
-import { isOk, isReply, shopRequest, type Reply } from './common';
+import { isReply, isOk, shopRequest, type Reply } from './common';
 
 /**
  * Adds `num` of goods `id` to the cart of `ukey` (empty: no cart yet). The reply carries the
  * key to keep, a new one when the cart could not be used, and the cart's count for the badge.
  * The key is all a guest cart needs, so the address stays out of the log.
  */
-export const addToCartCheckVip = shopRequest('app/data/addToCartCheckVip', ['id', 'num', 'ukey'], { secret: true });
+export const addToCartCheckVip = shopRequest('app/data/addToCartCheckVip', ['id', 'num', 'ukey'], {
+  secret: true,
+  busy: '加载中...',
+  check: isAddToCartReply,
+  signIn: { on: 'res2', mode: 'open' },
+});
 
 export interface AddToCartReply extends Reply {
   /** The cart key to keep. */
@@ -16,10 +21,9 @@ export interface AddToCartReply extends Reply {
   num?: number | string;
 }
 
-/** A refusal, or a success that carries the cart key to keep. */
+/** A success that carries the cart key to keep. */
 export function isAddToCartReply(data: unknown): data is AddToCartReply {
-  if (!isReply(data)) return false;
-  if (!isOk(data)) return true;
+  if (!isReply(data) || !isOk(data)) return false;
   const { ukey, num } = data as AddToCartReply;
   return typeof ukey === 'string' && ukey !== '' && (num === undefined || typeof num === 'number' || typeof num === 'string');
 }

@@ -2,10 +2,10 @@
 import { appRequest } from './common';
 
 /** Top categories, each with its second-level categories in `son`. */
-export const catelist = appRequest('catelist', []);
+export const catelist = appRequest('catelist', [], { busy: '加载中...', check: isCategoryReply });
 
 /** The third-level categories under a second-level one. */
-export const catelistOf = appRequest('catelist', ['id']);
+export const catelistOf = appRequest('catelist', ['id'], { check: isCategoryReply });
 
 export interface SubCategory {
   id: number | string;

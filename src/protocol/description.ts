@@ -1,21 +1,19 @@
 // The goods description (rich text with pictures) and the full comment list of a goods.
-import { appRequest, shopRequest, type Reply } from './common';
-import { isRefusal } from './goods';
+import { appRequest, shopRequest } from './common';
 
 /** The rich description of a goods: markup with complete picture addresses. */
-export const goodsDesc = shopRequest('app/data/goodsDesc', ['id']);
+export const goodsDesc = shopRequest('app/data/goodsDesc', ['id'], { busy: '加载中...', check: isGoodsDescReply });
 
 export interface GoodsDescReply {
   desc: string;
 }
 
-export function isGoodsDescAnswer(data: unknown): data is GoodsDescReply | Reply {
-  if (isRefusal(data)) return true;
+export function isGoodsDescReply(data: unknown): data is GoodsDescReply {
   return typeof data === 'object' && data !== null && !Array.isArray(data) && typeof (data as { desc?: unknown }).desc === 'string';
 }
 
 /** Every review of a goods, newest first. */
-export const comment = appRequest('comment', ['id']);
+export const comment = appRequest('comment', ['id'], { busy: '加载中...', check: isCommentReply });
 
 export interface CommentRecord {
   /** The reviewer. */
@@ -38,8 +36,7 @@ function isCommentRecord(value: unknown): value is CommentRecord {
   return typeof name === 'string' && stars && typeof text === 'string';
 }
 
-export function isCommentAnswer(data: unknown): data is CommentReply | Reply {
-  if (isRefusal(data)) return true;
+export function isCommentReply(data: unknown): data is CommentReply {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
   const { totalRes, dataList } = data as Record<string, unknown>;
   if ((typeof totalRes !== 'number' && typeof totalRes !== 'string') || Number.isNaN(Number(totalRes))) return false;

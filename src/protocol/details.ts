@@ -1,18 +1,21 @@
 // Goods details: the goods record, its comment preview, the recommendations and the
 // favourites. The flash-sale details send the same goods and comment requests.
-import { isReply, shopRequest, type Reply } from './common';
+import { shopRequest } from './common';
 
 /** The goods record; `vip` is the member level of the list it was opened from, "0" or empty for none. */
-export const goods = shopRequest('app/data/goods', ['vip', 'id']);
+export const goods = shopRequest('app/data/goods', ['vip', 'id'], { busy: '加载中...', check: isGoodsDetail });
 
 /** The comment preview of a goods: a list, newest first. */
-export const getpl = shopRequest('app/data/getpl', ['id']);
+export const getpl = shopRequest('app/data/getpl', ['id'], { check: isCommentPreviewList });
 
 /** The recommended goods of the moment. */
-export const recoGoods = shopRequest('app/data/recoGoods', []);
+export const recoGoods = shopRequest('app/data/recoGoods', [], { check: isRecoReply });
 
 /** Adds the goods to the signed-in user's favourites: res 2 when nobody is signed in. */
-export const updateCollect = shopRequest('app/user/updateCollect', ['id']);
+export const updateCollect = shopRequest('app/user/updateCollect', ['id'], {
+  busy: '加载中...',
+  signIn: { on: 'res2', mode: 'open' },
+});
 
 /** The highest quantity one add may ask for, and a cart line may hold. */
 export const MAX_QUANTITY = 20;
@@ -66,11 +69,6 @@ export function isGoodsDetail(data: unknown): data is GoodsDetail {
     r.listImages.every(isText) &&
     isText(r.image)
   );
-}
-
-/** The goods record, or the service's refusal (a goods that does not exist). */
-export function isGoodsAnswer(data: unknown): data is GoodsDetail | Reply {
-  return isGoodsDetail(data) || (isReply(data) && Number(data.res) !== 1);
 }
 
 export function isWithdrawn(record: Pick<GoodsDetail, 'isExit'>): boolean {

@@ -1,5 +1,5 @@
 // Goods lists and the goods-list filter.
-import { appRequest, isOk, isReply, type Reply } from './common';
+import { appRequest } from './common';
 
 /**
  * The goods list of a category (0: all goods) or of a search. `key`, `shfl` and `brand` are
@@ -7,7 +7,10 @@ import { appRequest, isOk, isReply, type Reply } from './common';
  * `orderWay` 1 falling, 2 rising (empty: falling); `price` a range 1 to 5; `vip` "1" for
  * member-discount goods only; `topId` a goods listed first.
  */
-export const goodsList = appRequest('goodsList', ['id', 'orderWay', 'order', 'key', 'shfl', 'brand', 'price', 'vip', 'page', 'topId']);
+export const goodsList = appRequest('goodsList', ['id', 'orderWay', 'order', 'key', 'shfl', 'brand', 'price', 'vip', 'page', 'topId'], {
+  busy: '加载中...',
+  check: isGoodsListReply,
+});
 
 /** The parameters of `goodsList` that the store holds percent-encoded. */
 export const GOODS_LIST_ENCODED = ['key', 'shfl', 'brand'] as const;
@@ -55,18 +58,8 @@ export function isGoodsListReply(data: unknown): data is GoodsListReply {
   return Array.isArray(dataList) && dataList.every(isGoodsSummary);
 }
 
-/** A refusal of a list or filter request: a reply object whose `res` is not success. */
-export function isRefusal(data: unknown): data is Reply {
-  return isReply(data) && !isOk(data);
-}
-
-/** The list reply, or the service's refusal. */
-export function isGoodsListAnswer(data: unknown): data is GoodsListReply | Reply {
-  return isRefusal(data) || isGoodsListReply(data);
-}
-
 /** The filter groups of a category (0: all goods). */
-export const filter = appRequest('filter', ['id']);
+export const filter = appRequest('filter', ['id'], { check: isFilterReply });
 
 /** A life category or a brand; `id` "0" means the record is chosen by its name. */
 export interface FilterRecord {
@@ -91,11 +84,6 @@ export function isFilterReply(data: unknown): data is FilterReply {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
   const { sh, pp } = data as Partial<Record<keyof FilterReply, unknown>>;
   return Array.isArray(sh) && sh.every(isFilterRecord) && Array.isArray(pp) && pp.every(isFilterRecord);
-}
-
-/** The filter reply, or the service's refusal. */
-export function isFilterAnswer(data: unknown): data is FilterReply | Reply {
-  return isRefusal(data) || isFilterReply(data);
 }
 
 /** The filter value of a record: its id, or its name when the id is "0". */

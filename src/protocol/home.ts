@@ -3,13 +3,13 @@
 import { shopRequest } from './common';
 
 /** Home data: a list whose entries fill the slots by `where`, with the countdown at 21 to 23. */
-export const home = shopRequest('app/data/home', []);
+export const home = shopRequest('app/data/home', [], { busy: '加载中...', check: isHomeReply });
 
 /** Banners of the home tab: the request carries no set. */
-export const homeBanners = shopRequest('app/data/getBanner', []);
+export const homeBanners = shopRequest('app/data/getBanner', [], { check: isBannerReply });
 
 /** Banners of another carousel, by set. */
-export const banners = shopRequest('app/data/getBanner', ['id']);
+export const banners = shopRequest('app/data/getBanner', ['id'], { check: isBannerReply });
 
 /** Banner sets besides the home tab's. */
 export const BANNER_SET = { giftBoxes: 11, pointsMall: 12 } as const;

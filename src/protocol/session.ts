@@ -2,13 +2,17 @@
 import { appRequest, isOk, isReply, shopRequest, type Reply } from './common';
 
 /** Sign-in, and the renewal with the record's `tel` and `p`. */
-export const login = shopRequest('app/login', ['username', 'password'], { random: true, secret: true });
+export const login = shopRequest('app/login', ['username', 'password'], { random: true, secret: true, busy: '登录中...', check: isLoginReply });
 
 /** User detail: the signed-in user's record, with `list` and `haveMsg`; known by the session cookie. */
-export const userDetail = shopRequest('app/user', []);
+export const userDetail = shopRequest('app/user', [], {
+  busy: '更新中...',
+  check: isLoginReply,
+  signIn: { on: 'refusal', mode: 'renewOnly' },
+});
 
 /** Sign-out: ends the session and revokes the record's renewal credential. */
-export const logout = shopRequest('app/data/logout', []);
+export const logout = shopRequest('app/data/logout', [], { busy: '加载中...' });
 
 /** The user record: the whole sign-in reply, kept as the proof of being signed in. */
 export interface UserRecord extends Reply {
@@ -26,10 +30,9 @@ export interface UserRecord extends Reply {
   haveMsg?: number | string;
 }
 
-/** A refusal, or a success that carries what renewing and showing the sign-in need. */
+/** A success that carries what renewing and showing the sign-in need. */
 export function isLoginReply(data: unknown): data is UserRecord {
-  if (!isReply(data)) return false;
-  if (!isOk(data)) return true;
+  if (!isReply(data) || !isOk(data)) return false;
   const record = data as Partial<Record<keyof UserRecord, unknown>>;
   return (
     (typeof record.uid === 'string' || typeof record.uid === 'number') &&
@@ -40,7 +43,7 @@ export function isLoginReply(data: unknown): data is UserRecord {
 }
 
 /** Version check: `t` 1 on Android, 2 on iOS; `v` the app's version. */
-export const update = appRequest('update', ['t', 'v']);
+export const update = appRequest('update', ['t', 'v'], { check: isUpdateReply });
 
 export interface UpdateReply extends Reply {
   url?: string;
@@ -48,5 +51,5 @@ export interface UpdateReply extends Reply {
 
 /** A newer version is announced with the address to get it from. */
 export function isUpdateReply(data: unknown): data is UpdateReply {
-  return isReply(data) && (!isOk(data) || typeof (data as UpdateReply).url === 'string');
+  return isReply(data) && typeof (data as UpdateReply).url === 'string';
 }

@@ -1,8 +1,7 @@
 // Topics: pages of pictures that a banner leads to, each picture opening its goods.
-import { appRequest, type Reply } from './common';
-import { isRefusal } from './goods';
+import { appRequest } from './common';
 
-export const topic = appRequest('getzt', ['id']);
+export const topic = appRequest('getzt', ['id'], { busy: '加载中...', check: isTopicReply });
 
 export interface TopicEntry {
   /** Complete picture address. */
@@ -28,8 +27,7 @@ function isTopicEntry(value: unknown): value is TopicEntry {
   return typeof image === 'string' && isValue(link) && isValue(isJf);
 }
 
-export function isTopicAnswer(data: unknown): data is TopicReply | Reply {
-  if (isRefusal(data)) return true;
+export function isTopicReply(data: unknown): data is TopicReply {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
   const { total, list } = data as Record<string, unknown>;
   if (!isValue(total) || Number.isNaN(Number(total))) return false;

@@ -1,7 +1,7 @@
 // The cart as the phone knows it: the cart key the shop service issued with the first add
 // (kept across restarts and sign-outs), and a copy of the lines of the last cart reply.
-import { addToCartCheckVip, isAddToCartReply, isCartLine, isOk, type AddToCartReply, type CartLine } from '../protocol';
-import { sendRequest } from './request';
+import { addToCartCheckVip, isCartLine, type AddToCartReply, type CartLine } from '../protocol';
+import { ask, type AskResult } from './request';
 import { getLocVal, setLocVal } from './store';
 import { str2json } from './util';
 
@@ -17,13 +17,12 @@ export function getCartKey(): string {
 /**
  * Asks the service to add `num` of goods `id` to this phone's cart. A success keeps the key
  * the reply carries, which names a new cart when the phone had none the service would use.
- * Resolves the reply (res 1 added, 2 sign-in wanted, other refused), or null after the
- * failure toast.
+ * A refusal shows its msg as a toast; `res` 2 opens the sign-in.
  */
-export async function addToCart(id: string, num: number | string): Promise<AddToCartReply | null> {
-  const reply = await sendRequest(addToCartCheckVip, { id, num, ukey: getCartKey() }, { check: isAddToCartReply });
-  if (reply && isOk(reply) && reply.ukey) setLocVal(CART_KEY, reply.ukey);
-  return reply;
+export async function addToCart(id: string, num: number | string): Promise<AskResult<AddToCartReply>> {
+  const result = await ask(addToCartCheckVip, { id, num, ukey: getCartKey() }, { refusal: 'toast' });
+  if (result.ok && result.reply.ukey) setLocVal(CART_KEY, result.reply.ukey);
+  return result;
 }
 
 /** The text of the last cart reply's lines, or ''. */

@@ -33,15 +33,21 @@ export { iosPadding, dodh, animateEl, setStatusBarColor, ANIMATIONS, type Animat
 export { openUrl, logs, accAdd, json2str, str2json, isDefine, setHtml } from './util';
 export { sanitizeHtml } from './html';
 export {
+  ask,
   buildUrl,
-  sendRequest,
   getJSONError,
   imageUrl,
-  isReplyObject,
-  type BuildOptions,
-  type SendOptions,
+  type AskOptions,
+  type AskResult,
+  type RefusalShow,
   type RequestValues,
 } from './request';
+export { submitGuard, latestOnly, runCache, useList, useScreen, onScreenReady, closeWithExit, type ListPage } from './kit';
+export { windows, open, call, callPane, screenAddress, type Stem, type ScreenOps as ScreenOpsTable, type WindowName } from './screens';
+export { openGoods, openCategoryList } from './goods_windows';
+export { closeFilterPanel } from './filter_panel';
+export { openTopic, openSharePane, shareOk } from './topics';
+export { useBanners } from './banners';
 export {
   isUserLogin,
   getUserInfo,
@@ -50,6 +56,7 @@ export {
   setUserInfo,
   clearUserInfo,
   keepUserLogin,
+  signIn,
   openLoginPage,
 } from './session';
 export { getCartKey, addToCart, getCartProductCache, getCartSelectGoodsList, clearCartProduct } from './cart';

@@ -1,48 +1,38 @@
-// Requests to the shop service and the app service, and what a failed one shows.
+// Requests to the shop service and the app service: the one path every screen's request takes.
+// `ask` alone shows the busy toast, checks the reply, shows the failure toast, rests the
+// bounce areas, renews a lapsed sign-in and shows a refusal.
 import { isPlatformFailure, type PlatformFailure } from '../platform/types';
-import type { Reply, RequestSpec } from '../protocol';
+import {
+  formFields,
+  isOk,
+  isReply,
+  replyMessage,
+  requestAddress,
+  type Reply,
+  type RequestSpec,
+  type RequestValues,
+  type SignInRule,
+} from '../protocol';
 import { resetBV } from './bounce';
-import { $closeToast, $toast } from './dialogs';
+import { $alert, $closeToast, $toast } from './dialogs';
 import { decodeParam } from './params';
 import { getPlatform, getSettings } from './platform';
 import { logs } from './util';
 
-export interface BuildOptions<P extends string = string> {
-  /** Parameters whose values are kept percent-encoded in the store: decoded before the one encoding. */
-  encoded?: readonly P[];
-}
+export type { RequestValues } from '../protocol';
 
-export type RequestValues<P extends string> = Readonly<Record<P, string | number | null | undefined>>;
-
-export interface SendOptions<T, P extends string = string> extends BuildOptions<P> {
-  /** The reply's expected shape; a reply that fails it counts as a failed request. */
-  check?: (data: unknown) => data is T;
-}
-
-function serviceBase(spec: RequestSpec<string>): string {
-  const { shopBase, appBase } = getSettings();
-  if (spec.service === 'shop') return `${shopBase.replace(/\/+$/, '')}/index.php?route=${spec.name}`;
-  return `${appBase.endsWith('/') ? appBase : `${appBase}/`}app.php?ac=${spec.name}`;
-}
-
-/**
- * The request address: the parameters in their given order, every value percent-encoded
- * exactly once, so no typed text can add or change a parameter; `r` last where the request has it.
- */
+/** A request's address in this installation, with the values kept encoded in the store decoded first. */
 export function buildUrl<P extends string>(
-  spec: RequestSpec<P>,
+  spec: RequestSpec<P, unknown, string>,
   values: RequestValues<P>,
-  options: BuildOptions<P> = {},
+  encoded: readonly P[] = [],
 ): string {
-  let url = serviceBase(spec);
-  for (const name of spec.params) {
-    const raw = values[name];
-    const text = raw === undefined || raw === null ? '' : String(raw);
-    const value = options.encoded?.includes(name) ? decodeParam(text) : text;
-    url += `&${name}=${encodeURIComponent(value)}`;
+  const decoded = { ...values } as Record<P, string | number | null | undefined>;
+  for (const name of encoded) {
+    const value = values[name];
+    decoded[name] = value === undefined || value === null ? value : decodeParam(String(value));
   }
-  if (spec.random) url += `&r=${Math.random()}`;
-  return url;
+  return requestAddress(getSettings(), spec, decoded);
 }
 
 const FAILURE_TOASTS: Partial<Record<PlatformFailure['code'], string>> = {
@@ -60,33 +50,142 @@ export function getJSONError(failure: PlatformFailure): void {
   $toast(FAILURE_TOASTS[failure.code] ?? '发现未知错误', 2000);
 }
 
+/** What a refusal shows: an alert or a timed toast of its `msg`, or nothing (the screen's own). */
+export type RefusalShow = 'alert' | 'toast' | 'none';
+
+export interface AskOptions<P extends string, F extends string = never> {
+  /** How a refusal is shown; an alert when absent. */
+  refusal?: RefusalShow;
+  /** Milliseconds of a refusal's toast. */
+  toastMs?: number;
+  /** Replaces the declaration's sign-in rule; false: no sign-in handling. */
+  signIn?: SignInRule | false;
+  /** Replaces the declaration's busy toast; false: none. */
+  busy?: string | false;
+  /** Parameters whose values are kept percent-encoded in the store. */
+  encoded?: readonly P[];
+  /** The bounce area this request refreshes: it rests when the reply arrives. */
+  bounce?: 0 | 1;
+  /** Form fields of a form post. */
+  fields?: RequestValues<F>;
+}
+
 /**
- * GET with a JSON reply. Any failure, and any reply that is not an object or a list or fails
- * `check`, shows the failure toast and resolves null.
+ * What became of a request: its checked reply; a refusal, already shown as the options say;
+ * or a failure, already shown by the failure toast.
  */
-export async function sendRequest<T = unknown, P extends string = string>(
-  spec: RequestSpec<P>,
+export type AskResult<R> = { ok: true; reply: R } | { ok: false; refused: Reply } | { ok: false; refused: null };
+
+const RENEWALS = 3;
+
+/** A renewal: done, refused or failed (already told), or impossible without a stored record. */
+export type Renewal = 'renewed' | 'failed' | 'nobody';
+
+/** Set by the session module, which itself asks through here. */
+let renewSignIn: () => Promise<Renewal> = () => Promise.resolve('nobody');
+let openSignIn: () => void = () => undefined;
+
+export function useSignInHandlers(handlers: { renew: () => Promise<Renewal>; open: () => void }): void {
+  renewSignIn = handlers.renew;
+  openSignIn = handlers.open;
+}
+
+function lapsed(rule: SignInRule, reply: Reply): boolean {
+  if (rule.on === 'refusal') return true;
+  if (rule.on === 'res2') return Number(reply.res) === 2;
+  return reply.msg === 'login';
+}
+
+async function fetchReply<P extends string, F extends string>(
+  spec: RequestSpec<P, unknown, F>,
+  url: string,
+  options: AskOptions<P, F>,
+): Promise<unknown> {
+  const http = getPlatform().http;
+  const timeoutMs = spec.timeoutMs ?? getSettings().requestTimeoutMs;
+  if (spec.kind === 'form') {
+    const fields = formFields(spec, options.fields ?? ({} as RequestValues<F>));
+    return (await http.postForm({ url, fields, timeoutMs })).text;
+  }
+  if (spec.kind === 'padded') return (await http.getPaddedJson({ url, callbackName: spec.callback ?? '', timeoutMs })).data;
+  return (await http.getJson({ url, timeoutMs })).data;
+}
+
+/** One round trip: the checked reply, a refusal, or null after the failure toast. */
+async function once<P extends string, R, F extends string>(
+  spec: RequestSpec<P, R, F>,
   values: RequestValues<P>,
-  options: SendOptions<T, P> = {},
-): Promise<T | null> {
-  const url = buildUrl(spec, values, options);
+  options: AskOptions<P, F>,
+): Promise<{ reply: R } | { refused: Reply } | null> {
+  const url = buildUrl(spec, values, options.encoded);
   if (!spec.secret) logs(url);
+  const busy = options.busy === undefined ? spec.busy : options.busy;
+  if (busy) $toast(busy);
   let data: unknown;
   try {
-    ({ data } = await getPlatform().http.getJson({ url, timeoutMs: getSettings().requestTimeoutMs }));
+    data = await fetchReply(spec, url, options);
   } catch (error) {
     getJSONError(isPlatformFailure(error) ? error : { code: 'unknown' });
     return null;
   }
-  if (typeof data !== 'object' || data === null) {
+  if (spec.kind !== 'form' && (typeof data !== 'object' || data === null)) {
     getJSONError({ code: 'notjson' });
     return null;
   }
-  if (options.check && !options.check(data)) {
+  if (isReply(data) && !isOk(data, spec.okCodes)) {
+    if (busy) $closeToast();
+    return { refused: data };
+  }
+  if (!spec.check(data)) {
     getJSONError({ code: 'unknown' });
     return null;
   }
-  return data as T;
+  if (busy) $closeToast();
+  return { reply: data };
+}
+
+function showRefusal(reply: Reply, options: AskOptions<string, string>): void {
+  const show = options.refusal ?? 'alert';
+  if (show === 'alert') void $alert(replyMessage(reply));
+  else if (show === 'toast') $toast(replyMessage(reply), options.toastMs ?? 2000);
+}
+
+/**
+ * Sends a request the way its declaration says and tells what became of it. Busy toast,
+ * failure toast, bounce rest, sign-in renewal (at most three renewals, each followed by the
+ * request again) and the refusal's message are all handled here; the screen reads the result.
+ */
+export async function ask<P extends string, R, F extends string = never>(
+  spec: RequestSpec<P, R, F>,
+  values: RequestValues<P>,
+  options: AskOptions<P, F> = {},
+): Promise<AskResult<R>> {
+  const rule = options.signIn === false ? undefined : (options.signIn ?? spec.signIn);
+  for (let renewals = 0; ; renewals += 1) {
+    const outcome = await once(spec, values, options);
+    if (options.bounce !== undefined) resetBV(options.bounce);
+    if (!outcome) return { ok: false, refused: null };
+    if ('reply' in outcome) return { ok: true, reply: outcome.reply };
+    const refused = outcome.refused;
+    if (rule && lapsed(rule, refused)) {
+      if (rule.mode === 'open') {
+        openSignIn();
+        return { ok: false, refused };
+      }
+      if (rule.mode === 'renewOnly') {
+        void renewSignIn();
+        return { ok: false, refused };
+      }
+      if (renewals < RENEWALS) {
+        const renewal = await renewSignIn();
+        if (renewal === 'renewed') continue;
+        // A failed renewal has told the shopper why; the refusal would only repeat it.
+        if (renewal === 'failed') return { ok: false, refused };
+      }
+    }
+    showRefusal(refused, options);
+    return { ok: false, refused };
+  }
 }
 
 /** A picture field: relative ones load from the shop service's image folder. */
@@ -94,11 +193,4 @@ export function imageUrl(field: unknown): string {
   if (typeof field !== 'string' || field === '') return '';
   if (/^[a-z][a-z0-9+.-]*:/i.test(field) || field.startsWith('//')) return field;
   return `${getSettings().shopBase.replace(/\/+$/, '')}/image/${field}`;
-}
-
-/** True for a reply object carrying `res` (its `msg` may still be any value). */
-export function isReplyObject(data: unknown): data is Reply {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
-  const res = (data as { res?: unknown }).res;
-  return typeof res === 'number' || typeof res === 'string';
 }

@@ -1,9 +1,8 @@
 // The sign-in state: the user record kept under NeedCache_userInfo (in the protected entry),
 // and its renewal with the stored credentials when the shop service reports a lapsed sign-in.
-import { isLoginReply, isOk, login, type UserRecord } from '../protocol';
-import { $alert, $closeToast, $toast } from './dialogs';
+import { login, type UserRecord } from '../protocol';
 import { getPlatform } from './platform';
-import { sendRequest } from './request';
+import { ask, useSignInHandlers, type AskResult, type Renewal } from './request';
 import { clearLocVal, getLocVal, setLocVal } from './store';
 import { json2str, str2json } from './util';
 
@@ -14,10 +13,15 @@ export function isUserLogin(): boolean {
   return getUserInfo() !== undefined;
 }
 
-/** The stored record; undefined when there is none or it is damaged. */
+/**
+ * The stored record; undefined when there is none, it is damaged, or it lacks the tel and p a
+ * renewal needs (such a record could only send renewals with empty values).
+ */
 export function getUserInfo(): UserRecord | undefined {
   const record = str2json(getLocVal(USER_KEY));
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+  const { tel, p } = record as Partial<Record<'tel' | 'p', unknown>>;
+  if (!credential(tel) || !credential(p)) return undefined;
   return record as UserRecord;
 }
 
@@ -46,30 +50,32 @@ export function clearUserInfo(): void {
 }
 
 /**
- * Renews the sign-in with the record's tel and p. On success the reply becomes the record
- * and the follow-up runs; a refusal shows its msg and keeps the old record; a failure shows
- * the failure toast. Nothing is sent when no user is signed in. Resolves true on success.
+ * Signs in with a user name (or phone, or e-mail) and password, or renews with a record's tel
+ * and p: one path for the sign-in screen, the sign-in after registration and the renewal. A
+ * success keeps the whole reply as the record; a refusal keeps the old record and is shown as
+ * an alert; a failure shows the failure toast.
+ */
+export async function signIn(username: string, password: string, busy?: string): Promise<AskResult<UserRecord>> {
+  const result = await ask(login, { username, password }, { busy: busy ?? login.busy });
+  if (result.ok) setUserInfo(result.reply);
+  return result;
+}
+
+/**
+ * Renews the sign-in with the record's tel and p, then runs the follow-up. Nothing is sent
+ * when no user is signed in. Resolves true on success.
  */
 export async function keepUserLogin(followUp?: () => void): Promise<boolean> {
+  return (await renew(followUp)) === 'renewed';
+}
+
+async function renew(followUp?: () => void): Promise<Renewal> {
   const record = getUserInfo();
-  if (!record) return false;
-  $toast('处理中...');
-  const reply = await sendRequest(
-    login,
-    { username: credential(record.tel), password: credential(record.p) },
-    // A success without uid, tel and p would replace the record with one that cannot renew.
-    { check: isLoginReply },
-  );
-  if (!reply) return false;
-  // The toast closes before the follow-up, which may show its own busy toast.
-  $closeToast();
-  if (!isOk(reply)) {
-    void $alert(reply.msg);
-    return false;
-  }
-  setUserInfo(reply);
+  if (!record) return 'nobody';
+  const result = await signIn(credential(record.tel), credential(record.p), '处理中...');
+  if (!result.ok) return 'failed';
   followUp?.();
-  return true;
+  return 'renewed';
 }
 
 function credential(value: unknown): string {
@@ -80,3 +86,5 @@ function credential(value: unknown): string {
 export function openLoginPage(): void {
   getPlatform().windows.open({ name: 'login', url: 'login.html', animation: 12, flag: 0, durationMs: 350 });
 }
+
+useSignInHandlers({ renew: () => renew(), open: openLoginPage });

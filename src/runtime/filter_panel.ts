@@ -1,6 +1,7 @@
 // The filter panel of the goods list window: the criteria (pane `page_con`), their buttons
 // (`page_title`) and the dimming pane beside them (`Popover`), open while `scOpened` is "1".
-import { closePane, setLocVal, winClose } from '../runtime';
+import { setLocVal } from './store';
+import { closePane, winClose } from './windows';
 
 type FilterPane = 'Popover' | 'page_title' | 'page_con';
 

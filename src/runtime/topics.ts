@@ -1,10 +1,12 @@
 // The topic panes and the share pane that frame screens open over their window: one place
 // for the rules, so the frames of `root`, `jf` and `lh` (topics) and of `details` and
 // `jf_goods` (sharing) open them alike.
-import { $toast, openPane } from '../runtime';
+import { $toast } from './dialogs';
+import { screenAddress } from './screens';
+import { openPane } from './windows';
 
-const TOPIC_SCREEN = 'zhuanti.html';
-const CLOSE_SCREEN = 'close.html';
+const TOPIC_SCREEN = screenAddress('zhuanti');
+const CLOSE_SCREEN = screenAddress('close');
 /** Where the close mark sits over the topic's top-left corner. */
 const CLOSE_AT = 25;
 /** The close mark's side in the windows whose topics cover their main box (`jf`, `lh`). */
@@ -42,7 +44,7 @@ export function openSharePane(mainBox: HTMLElement): void {
   const H = Math.trunc(height || window.innerHeight);
   // Whole pixels, the pane reaching the box's bottom edge.
   const third = Math.trunc(H / 3);
-  openPane('share', 'share.html', 0, H - third, W, third, fontSizeOf(mainBox), 0);
+  openPane('share', screenAddress('share'), 0, H - third, W, third, fontSizeOf(mainBox), 0);
 }
 
 /** `shareOk()` of the goods windows: the share page reported success. */

@@ -1,13 +1,11 @@
 // The windows a tap on a goods or a category opens, from the home tab, the category pages,
 // the topics and the goods lists alike.
-import { openNewWin, setLocVal } from '../runtime';
+import { open, windows } from './screens';
+import { setLocVal } from './store';
 
-/**
- * Opens the goods window on a goods id from the services, with a fresh random `r`: `details`,
- * or `jf_goods` for a points goods. The id is encoded: it cannot add parameters to the address.
- */
+/** Opens the goods window on a goods id from the services, with a fresh random `r`: `details`, or `jf_goods` for a points goods. */
 export function openGoods(id: string | number, window: 'details' | 'jf_goods' = 'details'): void {
-  openNewWin(window, `${window}.html?id=${encodeURIComponent(String(id))}&r=${Math.random()}`);
+  open(windows[window], { id, r: true });
 }
 
 /**
@@ -16,5 +14,5 @@ export function openGoods(id: string | number, window: 'details' | 'jf_goods' = 
  */
 export function openCategoryList(id: string | number, name: string): void {
   setLocVal('keyWord', '');
-  openNewWin('goodsList', `goodsList.html?type=1&id=${id}&title=${encodeURIComponent(name)}`);
+  open(windows.goodsList, { type: 1, id, title: name });
 }

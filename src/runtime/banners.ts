@@ -1,8 +1,10 @@
 // The banners of a carousel (home tab, gift-box area, points mall): asked for by set, four
 // slides filled by position, and a tap that hands the topic to the window's topic panes.
 import { computed, ref } from 'vue';
-import { banners, homeBanners, isBannerReply, type BannerRecord } from '../protocol';
-import { imageUrl, sendRequest, setLocVal, uescript } from '../runtime';
+import { banners, homeBanners, type BannerRecord } from '../protocol';
+import { ask, imageUrl } from './request';
+import { call, windows } from './screens';
+import { setLocVal } from './store';
 
 const SLIDES = 4;
 
@@ -15,17 +17,14 @@ function readBanner(entry: unknown): BannerRecord | undefined {
 }
 
 /** Banners of the carousel in window `windowName`, whose frame opens topics with openZti(). */
-export function useBanners(windowName: string) {
+export function useBanners(windowName: 'root' | 'jf' | 'lh') {
   const records = ref<(BannerRecord | undefined)[]>([]);
   const images = computed(() => records.value.map((record) => record?.image));
 
   /** Asks for the set (the home set without one); a failed request keeps the default pictures. */
   async function load(set?: number): Promise<void> {
-    const reply =
-      set === undefined
-        ? await sendRequest(homeBanners, {}, { check: isBannerReply })
-        : await sendRequest(banners, { id: set }, { check: isBannerReply });
-    if (reply) records.value = reply.slice(0, SLIDES).map(readBanner);
+    const result = set === undefined ? await ask(homeBanners, {}) : await ask(banners, { id: set });
+    if (result.ok) records.value = result.reply.slice(0, SLIDES).map(readBanner);
   }
 
   function open(index: number): void {
@@ -33,7 +32,7 @@ export function useBanners(windowName: string) {
     if (!record) return;
     setLocVal('ztface', record.image);
     setLocVal('ztid', record.linkId);
-    uescript(windowName, 'openZti()');
+    call(windows[windowName], 'openZti');
   }
 
   return { images, load, open };

@@ -1,0 +1,184 @@
+// The windows and panes of the app, declared once: which screens each can hold, the
+// parameters each screen is opened with, and the operations each screen lets other screens
+// call. `open`, `call` and `callPane` are checked against this table by the compiler, and
+// every address is encoded here, once.
+import { getPlatform } from './platform';
+import { openNewWin } from './windows';
+
+/** A literal argument of a cross-window call. */
+export type Arg = string | number;
+
+/**
+ * The operations each screen declares. A screen without operations has `{}`; every screen
+ * that is opened or called is listed, built or not yet (an address naming a screen that is
+ * not built shows the "页面不存在" notice).
+ */
+export interface ScreenOps {
+  index: { openShop(tab: Arg): void; loadHome(): void; showsonsoncate(category: Arg): void; openZti(): void };
+  index_content: { showPage(page: Arg): void; setLadong(): void; setNoLadong(): void; resetColor(): void };
+  sonsonson: { showtji(category: Arg): void };
+  zhuanti: Record<never, never>;
+  close: Record<never, never>;
+  share: Record<never, never>;
+  sharePage: Record<never, never>;
+  sharePage_content: Record<never, never>;
+  details: { reload(id: Arg): void; thisClose(): void; shareOk(): void; winClose(): void };
+  details_content: { fadeOut(): void };
+  goodsList: { getSort(key: Arg): void; changeListType(): void; openSX(): void };
+  goodsList_content: { resetGoodsList(): void };
+  filter: { clearFilter(): void };
+  filter_title: Record<never, never>;
+  white_content: Record<never, never>;
+  goodsDesc: Record<never, never>;
+  goodsDesc_content: Record<never, never>;
+  comment_list: Record<never, never>;
+  comment_list_content: Record<never, never>;
+  history: Record<never, never>;
+  history_content: Record<never, never>;
+  login: { thisClose(): void };
+  login_content: Record<never, never>;
+  reg: { thisClose(): void };
+  reg_content: Record<never, never>;
+  getmima: { thisClose(): void };
+  cart: Record<never, never>;
+  list_tpl: Record<never, never>;
+  vip: Record<never, never>;
+  lh: { openZti(): void };
+  jf: { openZti(): void };
+  jf_goods: { shareOk(): void };
+  myfav: Record<never, never>;
+  gj: Record<never, never>;
+  orderAll: Record<never, never>;
+  myzh: Record<never, never>;
+  mymsg: Record<never, never>;
+  zh: Record<never, never>;
+  msg: Record<never, never>;
+  set: Record<never, never>;
+}
+
+export type Stem = keyof ScreenOps;
+
+/** The parameters a screen is opened with, in the order they are written; `r` is a fresh random value. */
+export interface ScreenParams {
+  details: { id: Arg; r?: true };
+  details_content: { id: Arg };
+  jf_goods: { id: Arg; r?: true };
+  goodsList: { type?: Arg; id: Arg; key?: string; title: string; r?: true };
+  goodsDesc: { id: Arg };
+  goodsDesc_content: { id: Arg };
+  comment_list: { id: Arg };
+  sharePage_content: { top: Arg };
+}
+
+/** Parameters of a screen; none for a screen not listed in ScreenParams. */
+export type ParamsOf<S extends Stem> = S extends keyof ScreenParams ? ScreenParams[S] : Record<never, never>;
+
+/** The operations every screen of a set declares: a call must reach whichever of them is shown. */
+export type CommonOps<S extends Stem> = keyof ScreenOps[S] & string;
+type OpArgs<S extends Stem, K extends CommonOps<S>> = ScreenOps[S][K] extends (...args: infer A) => unknown ? A : never;
+
+export interface WindowDecl<S extends Stem = Stem, P extends Record<string, readonly Stem[]> = Record<string, readonly Stem[]>> {
+  name: string;
+  screens: readonly S[];
+  panes: P;
+}
+
+function win<const S extends Stem, const P extends Record<string, readonly Stem[]> = Record<never, never>>(
+  name: string,
+  screens: readonly S[],
+  panes?: P,
+): WindowDecl<S, P> {
+  return { name, screens, panes: panes ?? ({} as P) };
+}
+
+/** A full-screen window: its frame screen and its content pane. */
+function framed<const S extends Stem, const C extends Stem>(name: S, content: C) {
+  return win(name, [name], { content: [content] });
+}
+
+export const windows = {
+  root: win('root', ['index'], {
+    content: ['index_content'],
+    sonsonson: ['sonsonson'],
+    zhuanti: ['zhuanti'],
+    closeBox: ['close'],
+  }),
+  details: win('details', ['details'], { content: ['details_content'], share: ['share'] }),
+  jf_goods: win('jf_goods', ['jf_goods'], { share: ['share'] }),
+  goodsList: win('goodsList', ['goodsList'], {
+    content: ['goodsList_content'],
+    page_con: ['filter'],
+    page_title: ['filter_title'],
+    Popover: ['white_content'],
+  }),
+  goodsDesc: framed('goodsDesc', 'goodsDesc_content'),
+  comment_list: framed('comment_list', 'comment_list_content'),
+  history: framed('history', 'history_content'),
+  sharePage: win('sharePage', ['sharePage'], { pageshare: ['sharePage_content'] }),
+  login: framed('login', 'login_content'),
+  reg: framed('reg', 'reg_content'),
+  getmima: win('getmima', ['getmima']),
+  cart: win('cart', ['cart']),
+  list_tpl: win('list_tpl', ['list_tpl']),
+  vip: win('vip', ['vip']),
+  lh: win('lh', ['lh']),
+  jf: win('jf', ['jf']),
+  myfav: win('myfav', ['myfav']),
+  gj: win('gj', ['gj']),
+  orderAll: win('orderAll', ['orderAll']),
+  myzh: win('myzh', ['myzh']),
+  mymsg: win('mymsg', ['mymsg']),
+  zh: win('zh', ['zh']),
+  msg: win('msg', ['msg']),
+  set: win('set', ['set']),
+} as const satisfies Record<string, WindowDecl<Stem, Record<string, readonly Stem[]>>>;
+
+export type WindowName = keyof typeof windows;
+
+/**
+ * A screen's address with its parameters in the given order, every value percent-encoded
+ * once, so no value can add or change a parameter; `r: true` becomes a fresh random value.
+ */
+export function screenAddress<S extends Stem>(stem: S, ...[params]: keyof ParamsOf<S> extends never ? [] : [ParamsOf<S>]): string {
+  const pairs = Object.entries(params ?? {}).filter(([, value]) => value !== undefined);
+  if (pairs.length === 0) return `${stem}.html`;
+  const query = pairs.map(([name, value]) => `${name}=${value === true ? Math.random() : encodeURIComponent(String(value))}`);
+  return `${stem}.html?${query.join('&')}`;
+}
+
+export interface OpenOptions<S extends Stem> {
+  /** The screen to show when the window can hold several; its first one otherwise. */
+  screen?: S;
+  /** Animation code; the default opening animation when absent. */
+  anim?: number;
+  flag?: number;
+}
+
+/** Opens a window on one of its screens through `openNewWin`, so parameters are captured and Android gets code 0. */
+export function open<const W extends WindowDecl, S extends W['screens'][number] = W['screens'][0]>(
+  target: W,
+  params: ParamsOf<S>,
+  options: OpenOptions<S> = {},
+): void {
+  const stem = options.screen ?? (target.screens[0] as S);
+  const address = (screenAddress as (stem: Stem, params?: object) => string)(stem, params);
+  openNewWin(target.name, address, options.anim, options.flag);
+}
+
+/** Cross-window call to the frame screen of a window; nothing happens when it is not open. */
+export function call<const W extends WindowDecl, K extends CommonOps<W['screens'][number]>>(
+  target: W,
+  op: K,
+  ...args: OpArgs<W['screens'][number], K>
+): void {
+  getPlatform().windows.call({ window: target.name, op, args: args as Arg[] });
+}
+
+/** Cross-window call to the screen of a pane of a window. */
+export function callPane<
+  const W extends WindowDecl,
+  N extends keyof W['panes'] & string,
+  K extends CommonOps<W['panes'][N][number]>,
+>(target: W, pane: N, op: K, ...args: OpArgs<W['panes'][N][number], K>): void {
+  getPlatform().windows.call({ window: target.name, pane, op, args: args as Arg[] });
+}
