@@ -14,6 +14,38 @@ const PICTURE = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 // another of the app's screens.
 const WEB_LINK = /^https?:/i;
 
+// Inline styles keep what colours, aligns and sizes text; anything that could lift a layer out
+// of its pane (position, offsets, transforms, stacking) is dropped with the rest.
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'text-align',
+  'vertical-align',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-decoration',
+  'line-height',
+  'letter-spacing',
+  'text-indent',
+]);
+// Plain values only: no functions such as url() or expression(), no escapes.
+const STYLE_VALUE = /^[#\w\s.,%'"-]+$|^(?:rgba?|hsla?)\([\d\s.,%]+\)$/i;
+
+/** The harmless declarations of a style attribute, or '' when none is left. */
+export function filterStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (STYLE_PROPERTIES.has(property) && value !== '' && STYLE_VALUE.test(value)) kept.push(`${property}:${value}`);
+  }
+  return kept.join(';');
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function getPurifier(): ReturnType<typeof DOMPurify> {
@@ -23,6 +55,10 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
     const value = data.attrValue.trim();
     if (data.attrName === 'src' && node.nodeName === 'IMG' && !PICTURE.test(value)) data.keepAttr = false;
     if (data.attrName === 'href' && !WEB_LINK.test(value)) data.keepAttr = false;
+    if (data.attrName === 'style') {
+      data.attrValue = filterStyle(data.attrValue);
+      if (data.attrValue === '') data.keepAttr = false;
+    }
   });
   created.addHook('afterSanitizeAttributes', (node) => {
     const link = node as Element;

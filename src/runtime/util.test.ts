@@ -131,6 +131,9 @@ describe('setHtml and sanitizeHtml', () => {
     ['<img src="http://shop.test:8088/image/a.jpg">', '<img src="http://shop.test:8088/image/a.jpg">'],
     ['<font color="red" class="lab">新品</font>', '<font color="red" class="lab">新品</font>'],
     ['<span style="color:#f00" class="tag">促销</span>', '<span style="color:#f00" class="tag">促销</span>'],
+    ['<p style="text-align: center; font-size: 14px; Color: rgb(1, 2, 3)">x</p>', '<p style="text-align:center;font-size:14px;color:rgb(1, 2, 3)">x</p>'],
+    ['<div style="position:fixed;inset:0;z-index:9999;background:url(x)">x</div>', '<div>x</div>'],
+    ['<div style="color:red;top:0;left:0;transform:scale(9);background-color:url(javascript:1)">x</div>', '<div style="color:red">x</div>'],
     ['<div>a<form>b<input>c</form>d<b>e</b><img src=x onerror=1></div>', '<div>abcd<b>e</b><img src="x"></div>'],
     ['<style>b{}</style><form><input></form><svg><script>1</script></svg>', ''],
   ])('sanitizes %s', (markup, safe) => {
