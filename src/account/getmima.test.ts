@@ -49,6 +49,8 @@ describe('recovery screen', () => {
     expect(classes('#header')).toContain('danruLeftIn');
     expect(classes('.getmima-body')).toContain('danruRightIn');
     expect(shell.bounce).toEqual([{ op: 'setEnabled', enabled: false }]);
+    const caps = Object.fromEntries(wrapper.findAll('input').map((i) => [i.attributes('id'), i.attributes('maxlength')]));
+    expect(caps).toEqual({ utel: '100', uyzm: '6', newpass: '128', newpass2: '128' });
   });
 
   it.each([false, true])('the back icon plays the closing animations and closes 500 ms later (android %s)', async (android) => {
@@ -61,6 +63,18 @@ describe('recovery screen', () => {
     expect(shell.windowsClosed).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(shell.windowsClosed).toEqual([{ animation: android ? 0 : 5 }]);
+  });
+
+  it('a submit while the window closes sends nothing, and a second close does nothing', async () => {
+    vi.useFakeTimers();
+    mount();
+    await fill({ utel: DEMO_USER.tel, uyzm: '123456', newpass: '123456', newpass2: '123456' });
+    await wrapper.find('.header-left').trigger('click');
+    await wrapper.find('.submit-button').trigger('click');
+    shell.call('thisClose');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shell.requests).toEqual([]);
+    expect(shell.windowsClosed).toEqual([{ animation: 5 }]);
   });
 });
 

@@ -151,6 +151,26 @@ describe('sign-in form', () => {
     }
   });
 
+  it('caps what can be typed: any sign-in name or password the services accept fits', () => {
+    mountContent();
+    expect(wrapper.find('#uname').attributes('maxlength')).toBe('100');
+    expect(wrapper.find('#upw').attributes('maxlength')).toBe('128');
+  });
+
+  it('sends one sign-in for a double tap, and none for a tap after the success', async () => {
+    mountContent();
+    await wrapper.find('#uname').setValue('demo');
+    await wrapper.find('#upw').setValue('kelvaro123');
+    const button = wrapper.find('.login-button');
+    void button.trigger('click');
+    await submit();
+    expect(shell.requests).toHaveLength(1);
+    expect(shell.calls).toEqual([{ window: 'login', op: 'thisClose', args: [] }]);
+    await submit();
+    expect(shell.requests).toHaveLength(1);
+    expect(shell.calls).toHaveLength(1);
+  });
+
   it('a success without the record fields counts as a failed request', async () => {
     mountContent(async () => new Response(JSON.stringify({ res: 1, msg: '登录成功' })));
     await signIn('demo', 'kelvaro123');
@@ -183,13 +203,16 @@ describe('sign-in frame', () => {
     expect(shell.windowsOpened).toEqual([{ name: 'reg', url: 'reg.html', animation: 10, flag: 0 }]);
   });
 
+  const SIGNED_IN = { res: 1, username: 'demo', tel: '13800000000', p: 'token' };
+  const TO_CENTER = [{ window: 'root', op: 'openShop', args: [3] }];
   it.each([
-    { signedIn: false, android: false, calls: [] },
-    { signedIn: true, android: false, calls: [{ window: 'root', op: 'openShop', args: [3] }] },
-    { signedIn: true, android: true, calls: [{ window: 'root', op: 'openShop', args: [3] }] },
-  ])('thisClose signed in: $signedIn closes at once (android $android)', async ({ signedIn, android, calls }) => {
+    { signedIn: 'nobody', record: null, android: false, calls: [] },
+    { signedIn: 'a user', record: SIGNED_IN, android: false, calls: TO_CENTER },
+    { signedIn: 'a user', record: SIGNED_IN, android: true, calls: TO_CENTER },
+    { signedIn: 'a record without tel and p', record: { res: 1, username: 'demo' }, android: false, calls: [] },
+  ])('thisClose with $signedIn signed in closes at once (android $android)', async ({ record, android, calls }) => {
     mountFrame(android);
-    if (signedIn) shell.protectedStore.set('NeedCache_userInfo', JSON.stringify({ res: 1, username: 'demo' }));
+    if (record) shell.protectedStore.set('NeedCache_userInfo', JSON.stringify(record));
     await wrapper.find('.header-left').trigger('click');
     expect(shell.calls).toEqual(calls);
     expect(shell.windowsClosed).toEqual([{ animation: 0 }]);

@@ -68,6 +68,12 @@ describe('registration form', () => {
       { op: 'showArea', area: 1, bgColor: '#FFF', withRefresh: false },
     ]);
   });
+
+  it('caps what can be typed at the code length and at room for any value the services accept', () => {
+    mountContent();
+    const caps = Object.fromEntries(wrapper.findAll('input').map((i) => [i.attributes('id'), i.attributes('maxlength')]));
+    expect(caps).toEqual({ utel: '100', uname: '20', upw: '128', upw2: '128', uyzm: '6' });
+  });
 });
 
 describe('availability check on leaving a field', () => {
@@ -175,6 +181,10 @@ describe('registration and the automatic sign-in', () => {
     ]);
     expect(shell.dialogs).toEqual([]);
     expect(shell.logLines.join('\n')).not.toContain('green');
+    // the windows are closing: a further tap registers nothing
+    const sent = shell.requests.length;
+    await tap('.reg-button');
+    expect(shell.requests).toHaveLength(sent);
   });
 
   it('a refused sign-in after the registration leaves the shopper signed out with the window open', async () => {

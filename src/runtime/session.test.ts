@@ -11,6 +11,7 @@ import {
   openLoginPage,
   setLocVal,
   setUserInfo,
+  signIn,
 } from './index';
 
 const record = { res: 1, msg: '', uid: '7', username: '小林', tel: '138 0000&1#2', p: 'tok+en%2F=1', points: 120, money: '8.50', dfk: 0, dsh: 1, lev: '银卡' };
@@ -44,7 +45,16 @@ describe('reading the record', () => {
     expect(isUserLogin()).toBe(false);
   });
 
-  it.each(['{"uid":', '[1,2]', '"text"', 'null'])('takes a damaged record %s for nobody signed in', (text) => {
+  it.each([
+    '{"uid":',
+    '[1,2]',
+    '"text"',
+    'null',
+    '{"res":1,"uid":"7","username":"小林"}',
+    '{"uid":"7","username":"小林","tel":"13800000000"}',
+    '{"uid":"7","username":"小林","tel":"13800000000","p":""}',
+    '{"uid":"7","username":"小林","tel":{},"p":"token"}',
+  ])('takes a damaged record %s for nobody signed in', (text) => {
     useShell();
     setLocVal('NeedCache_userInfo', text);
     expect(isUserLogin()).toBe(false);
@@ -110,11 +120,37 @@ describe('keepUserLogin', () => {
     expect(followUp).not.toHaveBeenCalled();
   });
 
-  it('sends nothing for a damaged record', async () => {
-    const shell = useShell({ fetch: renewalService({ res: 1 }).fetch });
-    setLocVal('NeedCache_userInfo', '{broken');
+  it.each(['{broken', '{"res":1,"uid":"7","username":"小林"}'])('sends nothing and alerts nothing for the record %s', async (text) => {
+    const shell = useShell({ fetch: renewalService({ res: 0, msg: '请输入用户名和密码' }).fetch });
+    setLocVal('NeedCache_userInfo', text);
     expect(await keepUserLogin(() => undefined)).toBe(false);
     expect(shell.requests).toEqual([]);
+    expect(shell.dialogs).toEqual([]);
+  });
+});
+
+describe('signIn', () => {
+  it.each([
+    ['the sign-in', undefined, '登录中...'],
+    ['the sign-in after registration', '加载中...', '加载中...'],
+  ])('%s sends the name and password as typed, keeps the whole reply and shows "%s"', async (_, busy, text) => {
+    const service = renewalService(record);
+    const shell = useShell({ fetch: service.fetch });
+    const result = await signIn('小 林&1', 'pw#1 +2', busy);
+    expect(result).toEqual({ ok: true, reply: record });
+    expect(service.received.map((q) => [q.get('username'), q.get('password')])).toEqual([['小 林&1', 'pw#1 +2']]);
+    expect(JSON.parse(getLocVal('NeedCache_userInfo'))).toEqual(record);
+    expect(shell.toasts).toEqual([{ kind: 'busy', text }]);
+    expect(shell.toast).toBeNull();
+    expect(shell.logLines.join('\n')).not.toContain('pw');
+  });
+
+  it('a refusal is alerted and keeps the record there was', async () => {
+    const shell = useShell({ fetch: renewalService({ res: 0, msg: '用户名或密码错误' }).fetch });
+    setUserInfo(record);
+    expect(await signIn('other', 'wrong-pw')).toEqual({ ok: false, refused: { res: 0, msg: '用户名或密码错误' } });
+    expect(shell.dialogs).toEqual([{ kind: 'alert', title: '提示', msg: '用户名或密码错误', buttons: ['确定'] }]);
+    expect(getUserInfo()).toEqual(record);
   });
 });
 
