@@ -25,9 +25,18 @@ describe('adding to the cart', () => {
       store: new Map([['NeedCache_cartKey', 'old-cart-key']]),
       fetch: async () => Response.json({ res: 1, ukey: 'new-cart-key', num: 3 }),
     });
-    expect(await addToCart('5', 3)).toEqual({ res: 1, ukey: 'new-cart-key', num: 3 });
+    expect(await addToCart('5', 3)).toEqual({ ok: true, reply: { res: 1, ukey: 'new-cart-key', num: 3 } });
     expect(new URL(shell.requests[0]!).searchParams.get('ukey')).toBe('old-cart-key');
     expect(getCartKey()).toBe('new-cart-key');
     expect(shell.logLines.join('\n')).not.toMatch(/cart-key/);
+  });
+
+  it.each([
+    ['a refusal', { res: 0, msg: '库存不足' }],
+    ['a success without a key', { res: 1, num: 3 }],
+  ])('keeps the stored key after %s', async (_, reply) => {
+    useShell({ store: new Map([['NeedCache_cartKey', 'old-cart-key']]), fetch: async () => Response.json(reply) });
+    expect((await addToCart('5', 1)).ok).toBe(false);
+    expect(getCartKey()).toBe('old-cart-key');
   });
 });
