@@ -42,6 +42,15 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // the lint's own rules, checked on files linted in memory
+          name: 'lint',
+          include: ['*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
