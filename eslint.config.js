@@ -72,8 +72,8 @@ export default tseslint.config(
         { category: 'entry', pattern: 'src/main.ts' },
         { category: 'platform-types', pattern: 'src/platform/types.ts' },
         { category: 'screen', pattern: `${subsystemGlob}/**/*.vue` },
-        // the pieces of the main window's content screen, not screens of their own
-        { category: 'part', pattern: 'src/shell/parts/**/*', exclusive: true },
+        // pieces of a subsystem's screens (the main window's content pages, the account forms' fields), not screens of their own
+        { category: 'part', pattern: `${subsystemGlob}/parts/**/*`, exclusive: true },
         {
           category: 'test-support',
           pattern: ['src/platform/testing/**/*', 'src/runtime/test_shell.ts', 'src/ui/testing.ts'],
@@ -98,7 +98,14 @@ export default tseslint.config(
             { from: element('host'), allow: allowTo(element('host', 'platform', 'protocol', 'assets')) },
             { from: category('screen'), allow: allowTo(...screenReach) },
             { from: category('part'), allow: allowTo(category('part'), ...screenReach) },
-            { from: { file: { path: 'src/shell/index_content.vue' } }, allow: allowTo(category('part')) },
+            { from: { file: { path: 'src/shell/index_content.vue' } }, allow: allowTo({ file: { path: 'src/shell/parts/**/*' } }) },
+            // outside the main window, a subsystem's screens share the pieces of their own folder
+            ...subsystems
+              .filter((name) => name !== 'shell')
+              .map((name) => ({
+                from: { file: { path: `src/${name}/*.vue` } },
+                allow: allowTo({ file: { path: `src/${name}/parts/**/*` } }),
+              })),
             // the screen page: it hands a screen the bridge and mounts it
             { from: category('entry'), allow: allowTo(element('protocol', 'platform', 'runtime', 'ui', 'subsystem')) },
             { from: element('service'), allow: allowTo(element('service', 'protocol')) },
