@@ -282,6 +282,18 @@ describe('search header', () => {
     expect(decodeURIComponent(shell.store.get('URL_title')!)).toBe(text);
   });
 
+  it('takes at most 50 characters: the box stops typing there, and a longer text is cut to them', async () => {
+    await startShown();
+    const input = wrapper.find('.search-input');
+    expect(input.attributes('maxlength')).toBe('50');
+    const long = '苹'.repeat(30) + 'a'.repeat(40);
+    await input.setValue(long);
+    await wrapper.find('form.search-header').trigger('submit');
+    const cut = encodeURIComponent(Array.from(long).slice(0, 50).join(''));
+    expect(shell.windowsOpened[0]!.url).toBe(`goodsList.html?type=1&id=0&key=${cut}&title=${cut}`);
+    expect(shell.store.get('keyWord')).toBe(cut);
+  });
+
   it('the logo and the city label do nothing', async () => {
     await startShown();
     expect(wrapper.find('.search-city').text()).toBe('西安');

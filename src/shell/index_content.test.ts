@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
@@ -90,10 +90,10 @@ describe('showPage', () => {
   const RECORD = JSON.stringify({ res: 1, msg: '登录成功', uid: '1', username: '小鲜', tel: '13800000000', p: 't', lev: '金牌会员' });
 
   it.each([
-    { n: '0', carousel: true, bg: '#e8e8e8' },
-    { n: '1', carousel: false, bg: '#fff' },
-    { n: '3', carousel: false, bg: '#e8e8e8' },
-    { n: '4', carousel: false, bg: '#e8e8e8' },
+    { n: '0', carousel: true, bg: 'var(--kv-page-grey)' },
+    { n: '1', carousel: false, bg: 'var(--kv-white)' },
+    { n: '3', carousel: false, bg: 'var(--kv-page-grey)' },
+    { n: '4', carousel: false, bg: 'var(--kv-page-grey)' },
   ])('showPage of page $n shows that page alone', async ({ n, carousel, bg }) => {
     start({ record: RECORD });
     await flush();
@@ -118,13 +118,13 @@ describe('showPage', () => {
     await flush();
     expect(shownPages()).toEqual([]);
     expect(wrapper.find('.banner-carousel').isVisible()).toBe(false);
-    expect(background()).toBe('#fff');
+    expect(background()).toBe('var(--kv-white)');
     expect(shell.windowsOpened).toEqual([{ name: 'login', url: 'login.html', animation: 12, flag: 0, durationMs: 350 }]);
   });
 
   it.each([
     { record: RECORD, name: '小鲜', level: '金牌会员' },
-    { record: JSON.stringify({ res: 1, username: '小鲜', lev: '' }), name: '小鲜', level: '普通用户' },
+    { record: JSON.stringify({ res: 1, username: '小鲜', tel: '13800000000', p: 't', lev: '' }), name: '小鲜', level: '普通用户' },
   ])('page 3 shows the name and level of the record $record', async ({ record, name, level }) => {
     start();
     shell.protectedStore.set('NeedCache_userInfo', record);
@@ -141,5 +141,43 @@ describe('showPage', () => {
     await flush();
     expect(shownPages()).toEqual(['0']);
     expect(wrapper.find('.banner-carousel').isVisible()).toBe(true);
+  });
+});
+
+describe('scroll offsets of the tabs', () => {
+  const RECORD = JSON.stringify({ res: 1, uid: '1', username: '小鲜', tel: '13800000000', p: 't' });
+
+  afterEach(() => window.scrollTo(0, 0));
+
+  async function showAt(page: string, offset?: number): Promise<number> {
+    shell.call('showPage', page);
+    await flush();
+    const shownAt = window.scrollY;
+    if (offset !== undefined) window.scrollTo(0, offset);
+    return shownAt;
+  }
+
+  it('each tab opens where it was left, a tab not shown before at its top', async () => {
+    start({ record: RECORD });
+    await flush();
+    window.scrollTo(0, 120);
+    expect(await showAt('1', 633)).toBe(0);
+    expect(await showAt('0')).toBe(120);
+    window.scrollTo(0, 480);
+    expect(await showAt('3', 75)).toBe(0);
+    expect(await showAt('4')).toBe(0);
+    expect(await showAt('1')).toBe(633);
+    expect(await showAt('3')).toBe(75);
+    expect(await showAt('0')).toBe(480);
+  });
+
+  it('a refused personal center keeps the offset of the tab before for its return', async () => {
+    start();
+    await flush();
+    window.scrollTo(0, 300);
+    await showAt('3');
+    shell.protectedStore.set('NeedCache_userInfo', RECORD);
+    expect(await showAt('3')).toBe(0);
+    expect(await showAt('0')).toBe(300);
   });
 });

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { memorySettings, type MemoryShell } from '../platform/testing';
 import { useShell } from '../runtime/test_shell';
 import { mountScreen } from '../ui/testing';
-import { openSharePane, shareOk } from '../ui/topics';
+import { openSharePane, shareOk } from '../runtime';
 import { SHARE_TEXT, isShareSuccess, shareAddress, type ShareSettings } from '../protocol';
 import Share from './share.vue';
 import SharePage from './sharePage.vue';

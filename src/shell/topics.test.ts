@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { useShell } from '../runtime/test_shell';
 import { mountScreen } from '../ui/testing';
-import { openTopic } from '../ui/topics';
+import { openTopic } from '../runtime';
 import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import { generateCatalogue } from '../../service/catalogue/data';
 import Index from './index.vue';

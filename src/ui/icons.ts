@@ -24,6 +24,10 @@ export const ICONS = {
   butler: { paths: ['M5 20v-7M10 20V6M15 20v-9M20 20V9', 'M3.5 20.5h17'] },
   talk: { paths: ['M5 5h14a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-8l-4.5 3.5V16H5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z', 'M8 9.5h8M8 12.5h5'] },
   manage: { paths: ['M9 4.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z', 'M3.5 19.5c.6-3.4 2.8-5.3 5.5-5.3s4.9 1.9 5.5 5.3', 'M16 8h4.5M16 12h4.5M17.5 16h3'] },
+  // shell
+  search: { circles: [[10.5, 10.5, 6.5]], paths: ['m15.5 15.5 4.5 4.5'] },
+  close: { paths: ['M7 7l10 10M17 7 7 17'] },
+  // end of shell
 } satisfies Record<string, IconDrawing>;
 
 export type IconName = keyof typeof ICONS;

@@ -40,11 +40,11 @@ async function showCategories(options: { fetch?: Fetch; android?: boolean } = {}
 const page = () => wrapper.find('.category-page');
 const top = (id: number) => wrapper.find(`.top-block[data-category="${id}"]`);
 const sonRows = () => wrapper.findAll('.son-row:not([data-all])');
-/** Each second-level row: "marked" for #BDBDBD, "-" for the plain #E8E8E8. */
+/** Each second-level row: "marked" for #BDBDBD, "-" for the plain grey of the page. */
 const marks = () =>
   sonRows().map((row) => {
     const colour = (row.element as HTMLElement).style.backgroundColor.toLowerCase();
-    return /bdbdbd|189, 189, 189/.test(colour) ? 'marked' : /e8e8e8|232, 232, 232/.test(colour) ? '-' : colour;
+    return /bdbdbd|189, 189, 189/.test(colour) ? 'marked' : colour === 'var(--kv-page-grey)' ? '-' : colour;
   });
 
 describe('the category tab', () => {

@@ -149,6 +149,16 @@ describe('filling the personal center', () => {
   });
 
 
+  it('keeps a detail reply with fields of the wrong type whole, but shows each such field as its default', async () => {
+    const odd = { ...RECORD, money: { yuan: 5 }, points: [70], dfk: 'x', dsh: {}, lev: 7, list: 'goods/a.svg', haveMsg: [1] };
+    mount({ record: JSON.stringify(RECORD), fetch: detailAnswer(odd) });
+    await show();
+    expect(figures()).toEqual({ name: '小鲜', level: '一般顾客', money: '￥0.00', points: '30', dfk: '0', dsh: '0' });
+    expect(wrapper.find('.center-unfinished').exists()).toBe(false);
+    expect(wrapper.find('.entry-dot').exists()).toBe(false);
+    expect(JSON.parse(shell.protectedStore.get('NeedCache_userInfo')!)).toEqual(odd);
+  });
+
   it('a failed detail request shows the failure toast and keeps the record', async () => {
     mount({ record: JSON.stringify(RECORD) });
     shell.failNext('notjson');
@@ -285,6 +295,22 @@ describe('sign-out', () => {
     const { tel, p } = JSON.parse(record) as { tel: string; p: string };
     const renewal = await services.fetch(new Request(requestUrl(services.settings, login, { username: tel, password: p })));
     expect(await renewal.json()).toMatchObject({ res: 0 });
+  });
+
+  it('a second "确定" while the sign-out runs sends nothing more', async () => {
+    let answer: (r: Response) => void = () => {};
+    const slowLogout: Fetch = (req) =>
+      new URL(req.url).searchParams.get('route') === 'app/data/logout' ? new Promise((resolve) => (answer = resolve)) : detailAnswer(RECORD)(req);
+    mount({ record: JSON.stringify(RECORD), fetch: slowLogout });
+    await show();
+    shell.answerDialogs([0, 0]);
+    await wrapper.find('.center-logout').trigger('click');
+    await wrapper.find('.center-logout').trigger('click');
+    await flush();
+    answer(Response.json({ res: 1 }));
+    await settled();
+    expect(shell.requests.filter((url) => url.includes('app/data/logout'))).toHaveLength(1);
+    expect(shell.calls).toEqual([{ window: 'root', op: 'openShop', args: [0] }]);
   });
 
   it('"取消" sends nothing and keeps the user signed in', async () => {

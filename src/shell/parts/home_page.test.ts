@@ -332,9 +332,39 @@ describe('the banners', () => {
   });
 
   it('a failed banner request shows its toast and keeps the default pictures', async () => {
-    const fetch = answering({ 'app/data/home': homeReply(everySlot(), [1, 0, 0]), 'app/data/getBanner': { res: 0 } });
+    const fetch = answering({ 'app/data/home': homeReply(everySlot(), [1, 0, 0]), 'app/data/getBanner': { banners: 0 } });
     await start({ fetch });
     expect(shell.toast).toMatchObject({ kind: 'timed', text: '发现未知错误' });
     for (const slide of wrapper.findAll('.banner-slide')) expect(slide.attributes('src')).toContain('banner/default.svg');
+  });
+});
+
+describe('the slot pictures', () => {
+  /** The picture's box in percent of its block: left, top, right, bottom. */
+  function pictureBox(code: string): { fit: string; box: [number, number, number, number] } {
+    const style = (slotEl(code).find('.slot-picture').element as HTMLElement).style;
+    const [left, top, width, height] = [style.left, style.top, style.width, style.height].map((v) => (v.endsWith('%') ? parseFloat(v) : NaN));
+    return { fit: style.objectFit, box: [left, top, left + width, top + height] };
+  }
+
+  // What each label covers, in percent of its picture: the frame (6 px), the corner mark of the
+  // tall tile, the seasonal tag, the member panel.
+  it.each([
+    { code: 'xsms', clear: [6 / 3.6, 6 / 4.2, 100 - 6 / 3.6, 350 / 4.2] },
+    { code: 'tjyh2', clear: [6 / 3.6, 6 / 2.1, 100 - 6 / 3.6, 100 - 6 / 2.1] },
+    { code: 'djtj4', clear: [6 / 3.6, 54 / 2.7, 100 - 6 / 3.6, 100 - 6 / 2.7] },
+    { code: 'hyzq', clear: [463 / 7.5, 6 / 2.5, 100 - 6 / 7.5, 100 - 6 / 2.5] },
+  ])('$code shows its picture whole, inside what its label leaves clear', async ({ code, clear }) => {
+    await start({ fetch: answering({ 'app/data/home': homeReply(everySlot(), [1, 0, 0]) }) });
+    const { fit, box } = pictureBox(code);
+    expect(fit).toBe('contain');
+    const [left, top, right, bottom] = box;
+    expect(left).toBeGreaterThanOrEqual(clear[0] - 0.01);
+    expect(top).toBeGreaterThanOrEqual(clear[1] - 0.01);
+    expect(right).toBeLessThanOrEqual(clear[2] + 0.01);
+    expect(bottom).toBeLessThanOrEqual(clear[3] + 0.01);
+    // the label lies over the picture, in the block's flow, and sets its height
+    const block = slotEl(code).element;
+    expect(block.lastElementChild?.classList.contains('slot-label')).toBe(true);
   });
 });
