@@ -1,7 +1,7 @@
 // Topics: pages of pictures that a banner leads to, each picture opening its goods.
 import { appRequest } from './common';
 
-export const topic = appRequest('getzt', ['id'], { busy: '加载中...', check: isTopicReply });
+export const topic = appRequest('getzt', ['id'], { check: isTopicReply });
 
 export interface TopicEntry {
   /** Complete picture address. */
