@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addToCartCheckVip, login, type AddToCartReply } from '../../src/protocol';
-import { hashPassword } from '../auth/secrets';
+import { hashPassword } from '../session/secrets';
 import { requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
 import { BAD_QUANTITY, SOLD_OUT } from './add';

@@ -2,7 +2,7 @@
 // a line may hold and at the stock. A request the service refuses changes no cart and opens
 // none.
 import { MAX_QUANTITY, type AddToCartReply, type Reply } from '../../src/protocol';
-import { NOT_SIGNED_IN } from '../auth/login';
+import { NOT_SIGNED_IN } from '../session/login';
 import { WITHDRAWN } from '../details/collect';
 import { NO_SUCH_GOODS, findGoods } from '../details/goods';
 import type { RequestContext } from '../dispatch';

@@ -2,7 +2,7 @@
 // kept here only as its hash). A guest cart becomes the account's once a signed-in shopper
 // uses it; an account's cart is never handed to another shopper, and asks for the sign-in
 // when it is used signed out.
-import { randomToken, tokenHash } from '../auth/secrets';
+import { randomToken, tokenHash } from '../session/secrets';
 import type { Db } from '../db';
 
 export interface CartRow {

@@ -6,7 +6,7 @@ import { prepareDatabase } from '../listen';
 import { loadSettings } from '../settings';
 import { migrate, openDatabase } from './index';
 import { migrations } from './migrations';
-import { DEMO_USER } from './seed';
+import { DEMO_USER } from '../seed/demo';
 
 let dir: string;
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   labelledName,
   type CategoryRecord,
   type GoodsRecord,
-} from './data';
+} from './catalogue';
 import { DRAWN_FOLDERS, pictureFiles } from './pictures';
 
 const ASSETS = join(import.meta.dirname, '..', '..', 'assets');

@@ -1,7 +1,7 @@
 // The shop's catalogue as plain records: the category tree, brands, life categories, goods with
 // their pictures, descriptions and comments, the home slots, banners and topics. Everything is
 // generated from the product lists below with a seeded pseudo-random sequence, so every run
-// yields the same catalogue; the catalogue migrations insert these records into the database.
+// yields the same catalogue; seed/load.ts puts these records into the database with the schema.
 import { escapeHtml } from '../html';
 import { art, goodsPicturePath, VIEWS, type Art, type View } from './pictures';
 
