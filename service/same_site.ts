@@ -29,11 +29,11 @@ function siteOf(address: string): string {
 }
 
 /**
- * `Strict` while every client origin is on the services' site, so no other site's page sends
+ * `Strict` while every configured client origin is on the services' site, so no other site's page sends
  * the cookie; `None` (which browsers take only with `Secure`) for a client on another site.
  */
 export function cookieSameSite(settings: ServiceSettings): 'Strict' | 'None' {
   const services = [siteOf(settings.shopBase), siteOf(settings.appBase)];
-  const sameSite = [...trustedOrigins(settings)].every((origin) => services.every((site) => site === siteOf(origin)));
+  const sameSite = settings.allowedOrigins.every((origin) => services.every((site) => site === siteOf(origin)));
   return sameSite ? 'Strict' : 'None';
 }
