@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BENCHMARK_FIRST_ID,
-  MEMBER_BANNER,
   benchmarkGoods,
   descriptionMarkup,
   generateCatalogue,
@@ -11,6 +10,7 @@ import {
   type CategoryRecord,
   type GoodsRecord,
 } from './catalogue';
+import { MEMBER_BANNER_PICTURE } from '../../src/protocol';
 import { DRAWN_FOLDERS, pictureFiles } from './pictures';
 
 const ASSETS = join(import.meta.dirname, '..', '..', 'assets');
@@ -148,7 +148,7 @@ describe('home slots, banners and topics', () => {
       expect(topic?.goodsIds.length, `topic ${b.topicId}`).toBeGreaterThan(0);
       expect(topic!.goodsIds.every((id) => goods.has(id))).toBe(true);
     }
-    expect(existsSync(join(ASSETS, MEMBER_BANNER))).toBe(true);
+    expect(existsSync(join(ASSETS, MEMBER_BANNER_PICTURE))).toBe(true);
   });
 });
 

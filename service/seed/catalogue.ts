@@ -1567,9 +1567,6 @@ const BANNERS: readonly BannerRecord[] = [
   ...[1, 2, 3, 4].map((n) => ({ set: 12 as const, sort: n, image: `banner/points-${n}.svg`, topicId: 20 + n })),
 ];
 
-/** The picture across the top of the member area (a client setting points at it). */
-export const MEMBER_BANNER = 'banner/vip.svg';
-
 /** The shop's catalogue. The same on every call and every run. */
 export function generateCatalogue(): Catalogue {
   const seq = new Sequence(SEED);
