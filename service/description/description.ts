@@ -1,6 +1,6 @@
 // A goods' rich description (shop service) and its full comment list (app service).
 import { comment, goodsDesc, type CommentRecord, type Reply } from '../../src/protocol';
-import { descriptionMarkup, type DescriptionBlock } from '../seed/catalogue';
+import { descriptionMarkup, type DescriptionBlock } from '../goods/markup';
 import { NO_SUCH_GOODS, findGoods } from '../details/goods';
 import { route, type RequestContext } from '../dispatch';
 

@@ -1,6 +1,6 @@
 // The goods record of the details, its comment preview and the recommendations.
 import { isGoodsId, type CommentPreview, type GoodsDetail, type RecoRecord, type Reply } from '../../src/protocol';
-import { labelledName, type GoodsLabel } from '../seed/catalogue';
+import { labelledName, type GoodsLabel } from '../goods/markup';
 import { yuan } from '../goods/goods_list';
 import type { Db } from '../db';
 import type { RequestContext } from '../dispatch';
