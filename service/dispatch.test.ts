@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { appRequest, formFields, isReply, requestAddress, shopRequest, type Reply } from '../src/protocol';
 import type { ServiceEnv, Services } from './context';
 import { openDatabase } from './db';
-import { SERVER_ERROR, UNKNOWN_REQUEST, route, serveRoutes, type Route } from './dispatch';
+import { OTHER_SITE, SERVER_ERROR, UNKNOWN_REQUEST, route, serveRoutes, type Route } from './dispatch';
 import { loadSettings } from './settings';
 
 // Declarations of this test only: the kinds of request later areas bring.
@@ -53,6 +53,14 @@ describe('one action, several parameter lists', () => {
     expect(JSON.parse(withId.msg)).toEqual({ id: '7', page: '1' });
   });
 
+  it('types a handler by the declarations: their reply or a refusal, their parameters', () => {
+    // @ts-expect-error a number is neither the reply nor a refusal
+    route(payPage, () => 5);
+    // @ts-expect-error `sn` is no parameter of these declarations
+    route([listAll, listOne], (ctx) => ({ res: 1, msg: ctx.params.sn }));
+    expect(route(payPage, () => 'page').params).toEqual(['sn']);
+  });
+
   it('refuses to build a table with two routes of one name, or one route of differing declarations', () => {
     expect(() => servicesOf([route(listAll, echo), route(listOne, echo)])).toThrow(/two routes/);
     expect(() => route([listAll, shopRequest('probe', [])], echo)).toThrow(/differ/);
@@ -82,6 +90,16 @@ describe('reply kinds', () => {
     expect(await response.text()).toBe('ok:5:苹果很甜 & 新鲜:');
     const empty = await get(app, requestAddress(bases, feedback, { uid: 5 }), { method: 'POST', body: new URLSearchParams() });
     expect(await empty.json()).toEqual({ res: 0, msg: '请填写内容' });
+  });
+
+  it('counts a form post as a change: refused when another site sends it', async () => {
+    const response = await get(app, requestAddress(bases, feedback, { uid: 5 }), {
+      method: 'POST',
+      headers: { origin: 'http://evil.example' },
+      body: new URLSearchParams({ content: 'x' }),
+    });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ res: 0, msg: OTHER_SITE });
   });
 
   it('pads a reply with the declared callback name, whatever callback the request names', async () => {

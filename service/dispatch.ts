@@ -30,7 +30,10 @@ type ValuesOf<S> = S extends RequestSpec<infer P, unknown, infer F> ? P | F : ne
 type ReplyOfSpec<S> = S extends RequestSpec<string, infer R, string> ? R : never;
 
 export interface RouteOptions {
-  /** The request changes something (signs in, sends a code, fills a cart): refused when another site sends it. */
+  /**
+   * The request changes something (signs in, sends a code, fills a cart): refused when another
+   * site sends it. Form posts always count as such.
+   */
   changes?: boolean;
   /** Served at this path of its service instead of its `index.php` / `app.php` entry. */
   at?: string;
@@ -83,7 +86,7 @@ export function route<const S extends AnySpec | readonly AnySpec[]>(
     params: [...new Set(specs.flatMap((spec) => spec.params))],
     fields: [...new Set(specs.flatMap((spec) => spec.fields))],
     callback: first.callback,
-    changes: options.changes ?? false,
+    changes: options.changes ?? first.kind === 'form',
     at: options.at,
     page: options.page,
     handler: handler as Handler<string, unknown>,
