@@ -3,8 +3,8 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, FrameLocator, Locator, Page, Response } from 'playwright-core';
 import { launchBrowser, paneFrame, passGuide, PHONE, windowFrame } from '../e2e/browser';
-import { benchmarkGoods } from '../service/catalogue/data';
-import { insertGoods } from '../service/catalogue/load';
+import { benchmarkGoods } from '../service/seed/catalogue';
+import { insertGoods } from '../service/seed/load';
 import type { Db } from '../service/db';
 import { startTestServer, type TestServer } from '../service/testing';
 

@@ -1,4 +1,4 @@
-// Writes the goods, category and banner pictures drawn in service/catalogue/pictures.ts into
+// Writes the goods, category and banner pictures drawn in service/seed/pictures.ts into
 // assets/, and removes drawn files that are no longer drawn. Run after changing a drawing:
 //   node scripts/draw-goods.mjs
 import { Buffer } from 'node:buffer';
@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { register } from 'tsx/esm/api';
 
 register();
-const { pictureFiles, DRAWN_FOLDERS } = await import('../service/catalogue/pictures.ts');
+const { pictureFiles, DRAWN_FOLDERS } = await import('../service/seed/pictures.ts');
 
 const assets = join(import.meta.dirname, '..', 'assets');
 const files = pictureFiles();

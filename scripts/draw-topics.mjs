@@ -1,4 +1,4 @@
-// Writes the topics' goods cards drawn in service/topics/pictures.ts into assets/topic/, and
+// Writes the topics' goods cards drawn in service/seed/topic_pictures.ts into assets/topic/, and
 // removes cards that are no longer drawn. Run after changing the catalogue or the drawings
 // (after scripts/draw-goods.mjs):
 //   node scripts/draw-topics.mjs
@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { register } from 'tsx/esm/api';
 
 register();
-const { topicPictureFiles, TOPIC_PICTURE_FOLDER } = await import('../service/topics/pictures.ts');
+const { topicPictureFiles, TOPIC_PICTURE_FOLDER } = await import('../service/seed/topic_pictures.ts');
 
 const assets = join(import.meta.dirname, '..', 'assets');
 const files = topicPictureFiles((path) => readFileSync(join(assets, path), 'utf8'));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { login, update } from '../src/protocol';
-import { SERVER_ERROR, UNKNOWN_REQUEST } from './dispatch';
+import { addToCartCheckVip, home, login, logout, sendCode, update } from '../src/protocol';
+import { OTHER_SITE, SERVER_ERROR, UNKNOWN_REQUEST } from './dispatch';
 import type { Logger } from './log';
 import type { ServiceSettings } from './settings';
 import { createTestServices, requestUrl, type TestServices } from './testing';
@@ -41,6 +41,66 @@ describe('cross-origin use', () => {
     expect(mine.status).toBe(204);
     expect(mine.headers.get('access-control-allow-origin')).toBe('https://shop.example');
     expect((await preflight(allowed)).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('state-changing requests from other sites', () => {
+  const client = 'https://m.kelvaro.cn';
+  const addApple = () => requestUrl(services.settings, addToCartCheckVip, { id: appleId(), num: 1, ukey: '' });
+  const appleId = () => services.db.prepare('SELECT id FROM goods WHERE withdrawn = 0 AND stock > 0 ORDER BY id LIMIT 1').pluck().get() as number;
+  const carts = () => services.db.prepare('SELECT COUNT(*) FROM carts').pluck().get();
+
+  it.each([
+    ['no Origin and no fetch metadata (the phone shell)', {}],
+    ['the host as Origin', { origin: 'http://localhost:8080' }],
+    ['a configured client origin', { origin: client }],
+    ["the service's own origin", { origin: 'http://localhost:8088' }],
+    ['no Origin, sent from the same site', { 'sec-fetch-site': 'same-site' }],
+  ])('takes one with %s', async (_case, headers) => {
+    await start({ allowedOrigins: [client] });
+    expect(await (await get(addApple(), headers)).json()).toMatchObject({ res: 1 });
+    expect(carts()).toBe(1);
+  });
+
+  it.each([
+    ['another Origin', { origin: 'http://evil.example' }],
+    ['Origin "null"', { origin: 'null' }],
+    ['a look-alike Origin', { origin: 'http://localhost:8080.evil.example' }],
+    ['no Origin, sent cross-site', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses one with %s with status 403, a clear message and no change', async (_case, headers) => {
+    await start({ allowedOrigins: [client] });
+    const response = await get(addApple(), headers);
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ res: 0, msg: OTHER_SITE });
+    expect(carts()).toBe(0);
+  });
+
+  it.each([
+    ['sign-in', () => requestUrl(services.settings, login, { username: 'demo', password: 'kelvaro123' })],
+    ['sign-out', () => requestUrl(services.settings, logout)],
+    ['the code', () => requestUrl(services.settings, sendCode, { tel: '13900000009' })],
+  ])('refuses %s from another site, and answers safe requests to anyone', async (_case, url) => {
+    await start();
+    const foreign = { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' };
+    expect((await get(url(), foreign)).status).toBe(403);
+    const homeReply = await get(requestUrl(services.settings, home), foreign);
+    expect(homeReply.status).toBe(200);
+    expect(await homeReply.json()).toHaveLength(24);
+  });
+
+  it('keeps the session cookie Strict for a client on the services\' site, None and Secure for one on another', async () => {
+    const cookieWith = async (allowedOrigins: string[]) => {
+      await start({ allowedOrigins });
+      const response = await get(requestUrl(services.settings, login, { username: 'demo', password: 'kelvaro123' }));
+      services.close();
+      return response.headers.getSetCookie().join('\n');
+    };
+    const sameSite = await cookieWith(['http://localhost:8080', 'http://localhost:5173']);
+    expect(sameSite).toMatch(/SameSite=Strict/);
+    expect(sameSite).not.toMatch(/Secure/);
+    const otherSite = await cookieWith([client]);
+    expect(otherSite).toMatch(/SameSite=None/);
+    expect(otherSite).toMatch(/; Secure/);
   });
 });
 

@@ -3,22 +3,24 @@
 import { Hono } from 'hono';
 import { outboxPages } from './account/outbox';
 import { accountRoutes } from './account/reg';
-import { sessionRoutes } from './auth/login';
 import { cartRoutes } from './cart/routes';
-import { catalogueRoutes } from './catalogue/routes';
-import { detailsRoutes } from './details/routes';
-import { categoryRoutes, homeRoutes } from './home/routes';
+import { categoryRoutes } from './category/routes';
 import type { ServiceEnv, Services } from './context';
 import { cors } from './cors';
 import type { Db } from './db';
-import { SERVER_ERROR, UNKNOWN_REQUEST, dispatcher } from './dispatch';
+import { descriptionRoutes } from './description/description';
+import { detailsRoutes } from './details/routes';
+import { SERVER_ERROR, UNKNOWN_REQUEST, serveRoutes, type Route } from './dispatch';
 import { PICTURE_TYPES, readServable } from './files';
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
 import type { ServiceSettings } from './settings';
+import { goodsRoutes } from './goods/routes';
+import { homeRoutes } from './home/routes';
+import { sessionRoutes } from './session/login';
+import { updateRoutes } from './session/update';
 import { SHARE_FOLDER, sharePages } from './share/pages';
-import { topicsAppRoutes, topicsShopRoutes } from './topics/routes';
-import { updateRoutes } from './update';
+import { topicRoutes } from './topic/topics';
 
 export interface AppHooks {
   logger?: Logger;
@@ -31,8 +33,19 @@ export interface KelvaroApps {
   host: Hono<ServiceEnv>;
 }
 
-export const shopRoutes = [...sessionRoutes, ...accountRoutes, ...homeRoutes, ...detailsRoutes, ...cartRoutes, ...topicsShopRoutes];
-export const appRoutes = [...updateRoutes, ...catalogueRoutes, ...categoryRoutes, ...topicsAppRoutes];
+/** Every request of both services; each declaration names the service that answers it. */
+export const routes: readonly Route[] = [
+  ...sessionRoutes,
+  ...updateRoutes,
+  ...accountRoutes,
+  ...homeRoutes,
+  ...categoryRoutes,
+  ...goodsRoutes,
+  ...detailsRoutes,
+  ...descriptionRoutes,
+  ...topicRoutes,
+  ...cartRoutes,
+];
 
 const IMAGE_PREFIX = '/image/';
 
@@ -57,7 +70,7 @@ export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {
   };
 
   const shop = jsonService('shop', services);
-  shop.get('/index.php', dispatcher(services, 'route', shopRoutes));
+  serveRoutes(shop, services, 'shop', routes);
   if (settings.dev) shop.route('/dev', outboxPages(services));
   shop.get(`${IMAGE_PREFIX}*`, async (c) => {
     const path = new URL(c.req.url).pathname.slice(IMAGE_PREFIX.length);
@@ -72,7 +85,7 @@ export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {
   });
 
   const app = jsonService('app', services);
-  app.get('/app.php', dispatcher(services, 'ac', appRoutes));
+  serveRoutes(app, services, 'app', routes);
 
   // The stand-in share page lives on the host's origin, so the host can read the addresses its pane loads.
   const host = new Hono<ServiceEnv>();

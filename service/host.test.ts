@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_ELEMENT_ID, defaultClientSettings } from '../src/protocol';
-import { withSettings } from './host';
+import { contentSecurityPolicy, withSettings } from './host';
 import { loadSettings } from './settings';
 import { createTestServices, startTestServer, type TestServer, type TestServices } from './testing';
 
@@ -97,6 +97,12 @@ describe('the settings block', () => {
     const html = withSettings(SCREEN, settings);
     expect(html.match(/<\/script>/g)).toHaveLength(2);
     expect(settingsBlock(html)).toMatchObject({ shopBase: settings.shopBase });
+  });
+
+  it('carries the hotline and the member banner, whose picture host the page may show', () => {
+    const settings = loadSettings({ KELVARO_HOTLINE: '029-8888 6666', KELVARO_MEMBER_BANNER: 'https://img.shop.example/vip.png' });
+    expect(settingsBlock(withSettings(SCREEN, settings))).toMatchObject({ hotline: '029-8888 6666', memberBanner: 'https://img.shop.example/vip.png' });
+    expect(contentSecurityPolicy(settings)).toContain("img-src 'self' http://localhost:8088 https://img.shop.example data: blob:");
   });
 });
 

@@ -16,7 +16,8 @@ const SHARE_PREFIX = `${SHARE_FOLDER}/`;
 
 export function contentSecurityPolicy(settings: ServiceSettings): string {
   const services = [...new Set([new URL(settings.shopBase).origin, new URL(settings.appBase).origin])].join(' ');
-  const shop = new URL(settings.shopBase).origin;
+  // The member area's banner may live elsewhere, e.g. on the shop's picture server.
+  const pictures = [...new Set([new URL(settings.shopBase).origin, new URL(settings.storefront.memberBanner).origin])].join(' ');
   // The share pane shows the outside share page; the host's own stand-in is 'self'.
   const sharePage = new URL(settings.share.pageUrl).origin;
   const frames = sharePage === `http://${settings.publicHost}:${settings.hostPort}` || services.split(' ').includes(sharePage) ? services : `${services} ${sharePage}`;
@@ -24,7 +25,7 @@ export function contentSecurityPolicy(settings: ServiceSettings): string {
     "default-src 'self'",
     "script-src 'self'",
     `connect-src 'self' ${services}`,
-    `img-src 'self' ${shop} data: blob:`,
+    `img-src 'self' ${pictures} data: blob:`,
     "style-src 'self' 'unsafe-inline'",
     `frame-src 'self' ${frames}`,
   ].join('; ');

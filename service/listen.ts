@@ -2,7 +2,9 @@
 import type { Server } from 'node:http';
 import { createAdaptorServer } from '@hono/node-server';
 import { migrate, openDatabase, type Db } from './db';
-import { seed } from './db/seed';
+import { migrations } from './db/migrations';
+import { seed } from './seed/demo';
+import { SCHEMA_DATA } from './seed/load';
 import type { ServiceSettings } from './settings';
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
@@ -11,7 +13,7 @@ export type FetchHandler = (request: Request) => Response | Promise<Response>;
 export async function prepareDatabase(file: string, settings: ServiceSettings): Promise<Db> {
   const db = openDatabase(file);
   try {
-    migrate(db);
+    migrate(db, migrations, SCHEMA_DATA);
     await seed(db, settings);
   } catch (error) {
     db.close();

@@ -17,6 +17,14 @@ describe('settings from the environment', () => {
       log: true,
     });
     expect(s.dataDir).toMatch(/[/\\]data$/);
+    expect(clientSettings(s)).toMatchObject({ hotline: '400-800-1234', memberBanner: 'http://localhost:8088/image/banner/vip.svg' });
+  });
+
+  it('hands the client the shop\'s hotline and member banner, the banner on the shop service unless given', () => {
+    const onShop = loadSettings({ KELVARO_SHOP_BASE: 'https://api.shop.example', KELVARO_HOTLINE: '029-8888 6666' });
+    expect(clientSettings(onShop)).toMatchObject({ hotline: '029-8888 6666', memberBanner: 'https://api.shop.example/image/banner/vip.svg' });
+    const elsewhere = loadSettings({ KELVARO_MEMBER_BANNER: 'https://img.shop.example/vip.png', KELVARO_HOTLINE: '+86 400 800 1234' });
+    expect(clientSettings(elsewhere)).toMatchObject({ hotline: '+86 400 800 1234', memberBanner: 'https://img.shop.example/vip.png' });
   });
 
   it('builds the client settings from the public host and ports unless the bases are given', () => {
@@ -41,6 +49,10 @@ describe('settings from the environment', () => {
     ['KELVARO_NEWEST_VERSION', 'latest'],
     ['KELVARO_PUBLIC_HOST', 'a b'],
     ['KELVARO_DEMO_PASSWORD', '12345'],
+    ['KELVARO_HOTLINE', 'call us'],
+    ['KELVARO_HOTLINE', '<b>400</b>'],
+    ['KELVARO_MEMBER_BANNER', 'javascript:alert(1)'],
+    ['KELVARO_MEMBER_BANNER', 'banner/vip.svg'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

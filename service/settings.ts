@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultClientSettings, type ClientSettings, type ShareSettings } from '../src/protocol';
 import { SettingsError, httpAddress, text, type Env } from './setting_values';
 import { loadShareSettings } from './share/settings';
+import { loadStorefrontSettings, type StorefrontSettings } from './storefront';
 
 export { SettingsError };
 
@@ -40,6 +41,8 @@ export interface ServiceSettings {
   assetsDir: string;
   /** The share page, the download page and logo sent with a post, the product's web site. */
   share: ShareSettings;
+  /** The shop's hotline and the member area's banner. */
+  storefront: StorefrontSettings;
 }
 
 function port(env: Env, name: string, fallback: number): number {
@@ -111,10 +114,17 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     distDir: resolve(repoRoot, text(env, 'KELVARO_DIST_DIR') ?? 'dist'),
     assetsDir: join(repoRoot, 'assets'),
     share: loadShareSettings(env, hostOrigin, shop),
+    storefront: loadStorefrontSettings(env, shop),
   };
 }
 
 /** The settings every screen page receives. */
 export function clientSettings(settings: ServiceSettings): ClientSettings {
-  return { ...defaultClientSettings(settings.publicHost), shopBase: settings.shopBase, appBase: settings.appBase, share: settings.share };
+  return {
+    ...defaultClientSettings(settings.publicHost),
+    shopBase: settings.shopBase,
+    appBase: settings.appBase,
+    share: settings.share,
+    ...settings.storefront,
+  };
 }

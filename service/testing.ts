@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import type { RequestSpec } from '../src/protocol';
+import { requestAddress, type RequestSpec, type RequestValues, type ServiceBases } from '../src/protocol';
 import { readOutbox, type OutboxMessage } from './account/outbox';
 import { createApp, type AppHooks, type KelvaroApps } from './app';
 import type { Db } from './db';
@@ -71,22 +71,13 @@ function keepCookie(cookies: Map<string, string>, line: string): void {
   else cookies.set(name, pair.slice(at + 1).trim());
 }
 
-/**
- * The address of a request as the client sends it: its declared parameters in order, each
- * value percent-encoded once, then a random `r` where the request carries one.
- */
+/** A request's address as the client builds it; a value left out is sent empty, as the client sends an absent one. */
 export function requestUrl<P extends string>(
-  bases: { shopBase: string; appBase: string },
-  spec: RequestSpec<P>,
-  values: Partial<Record<P, string | number>> = {},
+  bases: ServiceBases,
+  spec: RequestSpec<P, unknown, string>,
+  values: Partial<RequestValues<P>> = {},
 ): string {
-  const pairs = spec.params
-    .filter((name) => values[name] !== undefined)
-    .map((name) => `&${name}=${encodeURIComponent(String(values[name]))}`);
-  if (spec.random) pairs.push(`&r=${Math.random()}`);
-  return spec.service === 'shop'
-    ? `${bases.shopBase}/index.php?route=${spec.name}${pairs.join('')}`
-    : `${bases.appBase}app.php?ac=${spec.name}${pairs.join('')}`;
+  return requestAddress(bases, spec, values as RequestValues<P>);
 }
 
 export interface TestServer {

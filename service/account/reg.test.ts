@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkTel, login, register, resetPassword, sendCode, userDetail, type Reply, type UserRecord } from '../../src/protocol';
 import type { Logger } from '../log';
-import { LOCKED_OUT, MAX_FAILURES } from '../auth/login';
-import { DEMO_USER } from '../db/seed';
+import { LOCKED_OUT, MAX_FAILURES } from '../session/login';
+import { DEMO_USER } from '../seed/demo';
 import { createTestServices, requestUrl, type TestServices } from '../testing';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from './codes';
 import { deliver, readOutbox } from './outbox';

@@ -12,8 +12,8 @@ import {
   sendCode,
   type Reply,
 } from '../../src/protocol';
-import { forgetFailures } from '../auth/login';
-import { hashPassword } from '../auth/secrets';
+import { forgetFailures } from '../session/login';
+import { hashPassword } from '../session/secrets';
 import type { Db } from '../db';
 import { route, type RequestContext } from '../dispatch';
 import { issueCode, useCode, type CodeCheck } from './codes';
@@ -169,7 +169,7 @@ async function recoverPassword(ctx: RequestContext<'utel' | 'yzm' | 'newpass'>):
 
 export const accountRoutes = [
   route(checkTel, checkAvailable),
-  route(sendCode, sendVerification),
-  route(register, registerAccount),
-  route(resetPassword, recoverPassword),
+  route(sendCode, sendVerification, { changes: true }),
+  route(register, registerAccount, { changes: true }),
+  route(resetPassword, recoverPassword, { changes: true }),
 ];

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addToCartCheckVip, login, type AddToCartReply } from '../../src/protocol';
-import { hashPassword } from '../auth/secrets';
+import { addToCartCheckVip, login, logout, type AddToCartReply } from '../../src/protocol';
+import { hashPassword } from '../session/secrets';
 import { requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
 import { BAD_QUANTITY, SOLD_OUT } from './add';
@@ -129,7 +129,7 @@ describe('whose cart a key opens', () => {
     expect(owner).toBe(services.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get());
   });
 
-  it('never hands an account cart to another shopper, and asks a signed-out phone to sign in', async () => {
+  it('never hands an account cart to another shopper or to a signed-out phone', async () => {
     await signIn('demo', 'kelvaro123');
     const { ukey } = await add(apple, 2);
     const demoCookies = new Map(services.cookies);
@@ -140,10 +140,29 @@ describe('whose cart a key opens', () => {
     expect(lily.ukey).not.toBe(ukey);
 
     services.cookies.clear();
-    expect(await add(apple, 1, ukey)).toMatchObject({ res: 2 });
+    const guest = await add(apple, 1, ukey);
+    expect(guest).toMatchObject({ res: 1, num: 1 });
+    expect(guest.ukey).not.toBe(ukey);
 
     for (const [name, value] of demoCookies) services.cookies.set(name, value);
     expect(await add(apple, 1, ukey)).toMatchObject({ res: 1, ukey, num: 3 });
-    expect(lines().map(({ quantity }) => quantity)).toEqual([3, 1]);
+    expect(lines().map(({ quantity }) => quantity)).toEqual([3, 1, 1]);
+  });
+
+  it('gives a phone signed out of the account its own guest cart, which it goes on using', async () => {
+    await signIn('demo', 'kelvaro123');
+    const { ukey: accountKey } = await add(apple, 2);
+    await services.fetch(new Request(requestUrl(services.settings, logout)));
+
+    const first = await add(pear, 1, accountKey);
+    expect(first).toMatchObject({ res: 1, num: 1 });
+    expect(first.ukey).toBeTruthy();
+    expect(first.ukey).not.toBe(accountKey);
+    expect(await add(pear, 2, first.ukey)).toMatchObject({ res: 1, ukey: first.ukey, num: 3 });
+    const guestCart = services.db.prepare('SELECT id FROM carts WHERE user_id IS NULL').pluck().all();
+    expect(guestCart).toHaveLength(1);
+    // The account's lines stay the account's alone.
+    expect(lines().filter((l) => l.cart === guestCart[0])).toEqual([{ cart: guestCart[0], goods: pear, quantity: 3 }]);
+    expect(lines().filter((l) => l.cart !== guestCart[0])).toEqual([{ cart: expect.any(Number), goods: apple, quantity: 2 }]);
   });
 });

@@ -2,7 +2,6 @@
 // a line may hold and at the stock. A request the service refuses changes no cart and opens
 // none.
 import { MAX_QUANTITY, type AddToCartReply, type Reply } from '../../src/protocol';
-import { NOT_SIGNED_IN } from '../auth/login';
 import { WITHDRAWN } from '../details/collect';
 import { NO_SUCH_GOODS, findGoods } from '../details/goods';
 import type { RequestContext } from '../dispatch';
@@ -33,7 +32,6 @@ export function addToCart(ctx: RequestContext<'id' | 'num' | 'ukey'>): AddToCart
 
   return db.transaction((): AddToCartReply => {
     const access = findCart(db, ctx.params.ukey, userId);
-    if (access.kind === 'signIn') return { res: 2, msg: NOT_SIGNED_IN };
     const held = access.kind === 'cart' ? lineQuantity(db, access.cart.id, goods.id) : 0;
     const limit = Math.min(MAX_QUANTITY, goods.stock);
     if (held >= limit) {

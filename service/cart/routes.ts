@@ -3,4 +3,4 @@ import { addToCartCheckVip } from '../../src/protocol';
 import { route } from '../dispatch';
 import { addToCart } from './add';
 
-export const cartRoutes = [route(addToCartCheckVip, addToCart)];
+export const cartRoutes = [route(addToCartCheckVip, addToCart, { changes: true })];

@@ -1,8 +1,8 @@
 // The carts: found by the cart key the phone keeps, which only the service issues (random,
 // kept here only as its hash). A guest cart becomes the account's once a signed-in shopper
-// uses it; an account's cart is never handed to another shopper, and asks for the sign-in
-// when it is used signed out.
-import { randomToken, tokenHash } from '../auth/secrets';
+// uses it; an account's cart is never handed to another shopper, nor to a phone signed out of
+// the account (which gets a guest cart of its own: it keeps the account's key otherwise).
+import { randomToken, tokenHash } from '../session/secrets';
 import type { Db } from '../db';
 
 export interface CartRow {
@@ -13,10 +13,8 @@ export interface CartRow {
 export type CartAccess =
   /** The cart of this key, usable by this shopper. */
   | { kind: 'cart'; cart: CartRow }
-  /** No cart this shopper may use goes by this key (none sent, not one we issued, another shopper's). */
-  | { kind: 'none' }
-  /** The cart belongs to an account and nobody is signed in. */
-  | { kind: 'signIn' };
+  /** No cart this shopper may use goes by this key (none sent, not one we issued, another account's). */
+  | { kind: 'none' };
 
 // Issued keys are 43 characters; anything much longer is no key of ours and is not hashed.
 const MAX_KEY_LENGTH = 128;
@@ -26,8 +24,7 @@ export function findCart(db: Db, key: string | undefined, userId: number | null)
   if (!key || key.length > MAX_KEY_LENGTH) return { kind: 'none' };
   const row = db.prepare('SELECT id, user_id AS userId FROM carts WHERE key_hash = ?').get(tokenHash(key)) as CartRow | undefined;
   if (!row) return { kind: 'none' };
-  if (row.userId === null || row.userId === userId) return { kind: 'cart', cart: row };
-  return userId === null ? { kind: 'signIn' } : { kind: 'none' };
+  return row.userId === null || row.userId === userId ? { kind: 'cart', cart: row } : { kind: 'none' };
 }
 
 /** A new cart with its key, in clear once: the phone keeps it, the service only its hash. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,7 +6,8 @@ import { prepareDatabase } from '../listen';
 import { loadSettings } from '../settings';
 import { migrate, openDatabase } from './index';
 import { migrations } from './migrations';
-import { DEMO_USER } from './seed';
+import { DEMO_USER } from '../seed/demo';
+import { SCHEMA_DATA } from '../seed/load';
 
 let dir: string;
 beforeEach(() => {
@@ -50,5 +51,35 @@ describe('database file', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(0);
     expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'a'").pluck().get()).toBe(0);
     db.close();
+  });
+});
+
+describe('a database seeded by an earlier version', () => {
+  it('comes up to the newest schema with its data, like a new one', async () => {
+    const file = join(dir, 'old.db');
+    const old = openDatabase(file);
+    migrate(old, migrations.filter((m) => m.version <= 20), SCHEMA_DATA);
+    old.prepare('UPDATE goods SET stock = 3 WHERE id = (SELECT MIN(id) FROM goods)').run();
+    old.close();
+
+    const upgraded = await prepareDatabase(file, settings);
+    const fresh = await prepareDatabase(join(dir, 'fresh.db'), settings);
+    const count = (db: typeof fresh, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    expect(upgraded.pragma('user_version', { simple: true })).toBe(migrations.at(-1)!.version);
+    for (const table of ['goods', 'categories', 'brands', 'home_slots', 'banners', 'topics', 'topic_pictures', 'users']) {
+      expect(count(upgraded, table)).toBe(count(fresh, table));
+    }
+    expect(upgraded.prepare('SELECT stock FROM goods ORDER BY id LIMIT 1').pluck().get()).toBe(3);
+    expect(upgraded.prepare('SELECT every_ms FROM flash_sale').pluck().get()).toBe(fresh.prepare('SELECT every_ms FROM flash_sale').pluck().get());
+    upgraded.close();
+    fresh.close();
+  });
+
+  it('is brought up by migrations that carry only their schema: no migration reads seed code', () => {
+    const folder = join(import.meta.dirname, 'migrations');
+    for (const name of readdirSync(folder)) {
+      const imports = [...readFileSync(join(folder, name), 'utf8').matchAll(/from '([^']+)'/g)].map((m) => m[1]);
+      expect(imports.filter((path) => !path!.startsWith('./')), name).toEqual([]);
+    }
   });
 });

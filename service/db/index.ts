@@ -14,8 +14,14 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Runs every migration newer than the database (its schema, then its data), each in its own transaction. */
-export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): void {
+/** Data put in right after a schema version's SQL, by version. */
+export type SchemaData = Readonly<Record<number, (db: Db) => void>>;
+
+/**
+ * Runs every migration newer than the database, each in its own transaction: its schema, then
+ * the data that comes with that version.
+ */
+export function migrate(db: Db, migrations: readonly Migration[] = allMigrations, data: SchemaData = {}): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   const newest = migrations.at(-1)?.version ?? 0;
   if (current > newest) {
@@ -25,7 +31,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = allMigrations
     if (migration.version <= current) continue;
     db.transaction(() => {
       db.exec(migration.sql);
-      migration.load?.(db);
+      data[migration.version]?.(db);
       db.pragma(`user_version = ${migration.version}`);
     })();
   }

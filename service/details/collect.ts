@@ -1,7 +1,7 @@
 // Adding a goods to the signed-in shopper's favourites. Adding one that is already there
 // changes nothing and still succeeds.
 import type { Reply } from '../../src/protocol';
-import { NOT_SIGNED_IN } from '../auth/login';
+import { NOT_SIGNED_IN } from '../session/login';
 import type { RequestContext } from '../dispatch';
 import { NO_SUCH_GOODS, findGoods } from './goods';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getpl, goods, login, recoGoods, updateCollect, type CommentPreview, type GoodsDetail, type RecoReply, type Reply } from '../../src/protocol';
-import { generateCatalogue } from '../catalogue/data';
+import { generateCatalogue } from '../seed/catalogue';
 import { useTestServices } from '../testing_hooks';
 import { PREVIEW_COMMENTS, RECOMMENDED } from './goods';
 

@@ -1,7 +1,7 @@
 // The goods record of the details, its comment preview and the recommendations.
 import { isGoodsId, type CommentPreview, type GoodsDetail, type RecoRecord, type Reply } from '../../src/protocol';
-import { labelledName, type GoodsLabel } from '../catalogue/data';
-import { yuan } from '../catalogue/goods_list';
+import { labelledName, type GoodsLabel } from '../goods/markup';
+import { yuan } from '../goods/goods_list';
 import type { Db } from '../db';
 import type { RequestContext } from '../dispatch';
 

@@ -8,5 +8,5 @@ export const detailsRoutes = [
   route(goods, detailsHandlers.goodsRecord),
   route(getpl, detailsHandlers.commentPreview),
   route(recoGoods, detailsHandlers.recommendations),
-  route(updateCollect, addFavourite),
+  route(updateCollect, addFavourite, { changes: true }),
 ];

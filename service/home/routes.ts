@@ -1,37 +1,21 @@
-// The home tab's requests on the shop service (its slots with the flash-sale countdown, the
-// banners of every carousel) and the category tree on the app service.
+// The home tab's requests on the shop service: its slots with the flash-sale countdown and
+// the banners of every carousel.
 import {
   COUNTDOWN_AT,
   HOME_SLOTS,
   banners,
-  catelistOf,
   home,
+  homeBanners,
   toCountdown,
   type BannerRecord,
   type HomeEntry,
   type Reply,
-  type SubCategory,
-  type TopCategory,
 } from '../../src/protocol';
 import { route, type RequestContext } from '../dispatch';
-import type { ServiceSettings } from '../settings';
+import { BAD_ID, idParam, pictureAddress } from '../reply_values';
 
-const BAD_ID = '编号不正确';
 /** The home tab's own carousel. */
 const HOME_SET = 0;
-
-/** A picture field as the client takes it: a complete address. */
-function pictureAddress(settings: ServiceSettings, path: string): string {
-  if (path === '' || /^https?:\/\//.test(path)) return path;
-  return `${settings.shopBase}/image/${path}`;
-}
-
-/** An id parameter: absent, or a whole number written with digits only; anything else is refused. */
-function idParam(value: string | undefined): number | null | 'bad' {
-  if (value === undefined) return null;
-  const text = value.trim();
-  return /^\d{1,9}$/.test(text) ? Number(text) : 'bad';
-}
 
 interface FlashSale {
   endsAt: number;
@@ -80,38 +64,4 @@ function bannerList(ctx: RequestContext<'id'>): BannerRecord[] | Reply {
   return rows.map((row) => ({ image: pictureAddress(ctx.settings, row.image), linkId: row.linkId }));
 }
 
-interface CategoryRow {
-  id: number;
-  parentId: number;
-  name: string;
-  description: string;
-  image: string;
-}
-
-/** Without `id` the top categories with their second level in `son`; with `id` the categories under it. */
-function categoryList(ctx: RequestContext<'id'>): TopCategory[] | SubCategory[] | Reply {
-  const id = idParam(ctx.params.id);
-  if (id === 'bad') return { res: 0, msg: BAD_ID };
-  if (id !== null) {
-    return ctx.db.prepare('SELECT id, name FROM categories WHERE parent_id = ? ORDER BY sort, id').all(id) as SubCategory[];
-  }
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, parent_id AS parentId, name, description, image FROM categories
-       WHERE level IN (1, 2) ORDER BY level, sort, id`,
-    )
-    .all() as CategoryRow[];
-  const tops = new Map<number, TopCategory>();
-  for (const row of rows) {
-    if (row.parentId === 0) {
-      const image = pictureAddress(ctx.settings, row.image);
-      tops.set(row.id, { id: row.id, name: row.name, description: row.description, image, son: [] });
-    } else {
-      tops.get(row.parentId)?.son.push({ id: row.id, name: row.name });
-    }
-  }
-  return [...tops.values()];
-}
-
-export const homeRoutes = [route(home, homeData), route(banners, bannerList)];
-export const categoryRoutes = [route(catelistOf, categoryList)];
+export const homeRoutes = [route(home, homeData), route([homeBanners, banners], bannerList)];

@@ -1,7 +1,7 @@
 // Reads the installation's settings from the JSON data block that the services put into
 // every page. A missing or damaged block falls back to the defaults for this host, and a
 // damaged field to its default, so a half-written settings file never stops the app.
-import { defaultClientSettings, SETTINGS_ELEMENT_ID, type ClientSettings } from '../protocol';
+import { defaultClientSettings, defaultMemberBanner, SETTINGS_ELEMENT_ID, type ClientSettings } from '../protocol';
 
 function parseBlock(doc: Document): Record<string, unknown> {
   const text = doc.getElementById(SETTINGS_ELEMENT_ID)?.textContent;
@@ -17,7 +17,7 @@ function parseBlock(doc: Document): Record<string, unknown> {
 export function readClientSettings(doc: Document, location: Pick<Location, 'hostname' | 'protocol'>): ClientSettings {
   const defaults = defaultClientSettings(location.hostname, location.protocol);
   const given = parseBlock(doc);
-  const { shopBase, appBase, requestTimeoutMs, platform, ...rest } = given;
+  const { shopBase, appBase, requestTimeoutMs, platform, hotline, memberBanner, ...rest } = given;
   // Fields this module does not know pass through for the parts of the client that read them.
   const settings: ClientSettings = { ...rest, ...defaults };
   if (typeof shopBase === 'string' && shopBase) settings.shopBase = shopBase.replace(/\/+$/, '');
@@ -26,5 +26,9 @@ export function readClientSettings(doc: Document, location: Pick<Location, 'host
     settings.requestTimeoutMs = requestTimeoutMs;
   }
   if (platform === 'ios' || platform === 'android') settings.platform = platform;
+  if (typeof hotline === 'string' && hotline.trim()) settings.hotline = hotline.trim();
+  // Without an address of its own the banner is the one of the shop service given.
+  settings.memberBanner =
+    typeof memberBanner === 'string' && /^https?:\/\//i.test(memberBanner) ? memberBanner : defaultMemberBanner(settings.shopBase);
   return settings;
 }

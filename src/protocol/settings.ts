@@ -13,13 +13,31 @@ export interface ClientSettings {
   platform?: 'ios' | 'android';
   /** The sharing settings; a missing or damaged field takes its default where it is read. */
   share?: Partial<ShareSettings>;
+  /** The shop's service hotline, shown under the order's delivery note. */
+  hotline: string;
+  /** Address of the picture across the top of the member area. */
+  memberBanner: string;
+}
+
+/** The shop's service hotline until an installation sets its own. */
+export const DEFAULT_HOTLINE = '400-800-1234';
+
+/** The member area's own banner picture below the shop's image folder. */
+export const MEMBER_BANNER_PICTURE = 'banner/vip.svg';
+
+/** The member area's own banner on a shop service. */
+export function defaultMemberBanner(shopBase: string): string {
+  return `${shopBase.replace(/\/+$/, '')}/image/${MEMBER_BANNER_PICTURE}`;
 }
 
 export function defaultClientSettings(hostname: string, protocol = 'http:'): ClientSettings {
+  const shopBase = `${protocol}//${hostname}:8088`;
   return {
-    shopBase: `${protocol}//${hostname}:8088`,
+    shopBase,
     appBase: `${protocol}//${hostname}:8089/`,
     requestTimeoutMs: 15000,
+    hotline: DEFAULT_HOTLINE,
+    memberBanner: defaultMemberBanner(shopBase),
   };
 }
 

@@ -1,11 +1,5 @@
 // The home tab's data that the shop changes: the picture slots and the goods they lead to,
 // the end of the running flash sale, and the banners of the three carousels.
-import { generateCatalogue } from '../../catalogue/data';
-import type { Db } from '../index';
-
-/** How long the flash sale of a new shop runs from its first start. */
-export const FIRST_FLASH_SALE_MS = 6 * 3600 * 1000;
-
 export const sql = `
 -- code: a slot of the home tab (xsms, zstj, ..., djtj6); image below the shop's image folder
 CREATE TABLE home_slots (
@@ -31,12 +25,3 @@ CREATE TABLE banners (
 );
 CREATE INDEX banners_set ON banners(set_id, position);
 `;
-
-export function load(db: Db, now = Date.now()): void {
-  const { homeSlots, banners } = generateCatalogue();
-  const slot = db.prepare('INSERT INTO home_slots (code, goods_id, image) VALUES (?, ?, ?)');
-  for (const s of homeSlots) slot.run(s.where, s.goodsId, s.image);
-  const banner = db.prepare('INSERT INTO banners (set_id, position, image, topic_id) VALUES (?, ?, ?, ?)');
-  for (const b of banners) banner.run(b.set, b.sort, b.image, b.topicId);
-  db.prepare('INSERT INTO flash_sale (id, ends_at) VALUES (1, ?)').run(now + FIRST_FLASH_SALE_MS);
-}

@@ -1,11 +1,6 @@
 // The catalogue: the category tree, brands, life categories, goods with their pictures,
 // attributes, descriptions and comments, and a trigram index over goods names for the
-// keyword search (it finds Chinese text, which has no blanks between words). The shop's
-// catalogue is loaded with the schema.
-import { generateCatalogue } from '../../catalogue/data';
-import { loadCatalogue } from '../../catalogue/load';
-import type { Db } from '../index';
-
+// keyword search (it finds Chinese text, which has no blanks between words).
 export const sql = `
 CREATE TABLE categories (
   id           INTEGER PRIMARY KEY,
@@ -123,7 +118,3 @@ CREATE TRIGGER goods_fts_update AFTER UPDATE OF name ON goods BEGIN
   INSERT INTO goods_fts(rowid, name) VALUES (new.id, new.name);
 END;
 `;
-
-export function load(db: Db): void {
-  loadCatalogue(db, generateCatalogue());
-}

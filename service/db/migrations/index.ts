@@ -1,5 +1,4 @@
 // Every migration in order; the database's user_version is the number of the last one run.
-import type { Db } from '../index';
 import * as accounts from './0001_accounts';
 import * as sessionCredential from './0002_session_credential';
 import * as home from './0010_home';
@@ -14,18 +13,16 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
-  /** Data that comes with the schema, put in after the SQL in the same transaction. */
-  load?: (db: Db) => void;
 }
 
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'accounts', sql: accounts.sql },
   { version: 2, name: 'session credential', sql: sessionCredential.sql },
-  { version: 10, name: 'home', sql: home.sql, load: home.load },
-  { version: 20, name: 'catalogue', sql: catalogue.sql, load: catalogue.load },
+  { version: 10, name: 'home', sql: home.sql },
+  { version: 20, name: 'catalogue', sql: catalogue.sql },
   { version: 30, name: 'account', sql: account.sql },
   { version: 40, name: 'cart', sql: cart.sql },
-  { version: 50, name: 'topics', sql: topics.sql, load: topics.load },
+  { version: 50, name: 'topics', sql: topics.sql },
   { version: 51, name: 'daily flash sale', sql: dailyFlashSale.sql },
   { version: 52, name: 'named filters', sql: namedFilters.sql },
 ];

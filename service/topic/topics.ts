@@ -12,4 +12,4 @@ function topicPictures(ctx: RequestContext<'id'>): Reply & { total?: number; lis
   return { res: 1, total: rows.length, list: rows.map((row) => ({ ...row, image: base + row.image })) };
 }
 
-export const topicRoute = route(topic, topicPictures);
+export const topicRoutes = [route(topic, topicPictures)];

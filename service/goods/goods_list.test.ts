@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { filter, goodsList, type FilterReply, type GoodsListReply, type GoodsSummary } from '../../src/protocol';
 import { requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
-import { generateCatalogue, type GoodsRecord } from './data';
+import { generateCatalogue, type GoodsRecord } from '../seed/catalogue';
 import { PAGE_SIZE } from './goods_list';
 
 type ListParams = Partial<Record<(typeof goodsList)['params'][number], string | number>>;

@@ -3,14 +3,12 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BENCHMARK_FIRST_ID,
-  MEMBER_BANNER,
   benchmarkGoods,
-  descriptionMarkup,
   generateCatalogue,
-  labelledName,
   type CategoryRecord,
   type GoodsRecord,
-} from './data';
+} from './catalogue';
+import { MEMBER_BANNER_PICTURE } from '../../src/protocol';
 import { DRAWN_FOLDERS, pictureFiles } from './pictures';
 
 const ASSETS = join(import.meta.dirname, '..', '..', 'assets');
@@ -148,7 +146,7 @@ describe('home slots, banners and topics', () => {
       expect(topic?.goodsIds.length, `topic ${b.topicId}`).toBeGreaterThan(0);
       expect(topic!.goodsIds.every((id) => goods.has(id))).toBe(true);
     }
-    expect(existsSync(join(ASSETS, MEMBER_BANNER))).toBe(true);
+    expect(existsSync(join(ASSETS, MEMBER_BANNER_PICTURE))).toBe(true);
   });
 });
 
@@ -193,26 +191,5 @@ describe('generator', () => {
     expect(catalogue.goods.some((g) => ids.has(g.id))).toBe(false);
     expect(faultsOf(goods)).toEqual([]);
     expect(goods.some((g) => g.flashSale || g.recommended || g.specialOffer || g.seasonal || g.label !== null)).toBe(false);
-  });
-});
-
-describe('markup', () => {
-  it.each([
-    [{ name: '山东烟台红富士苹果 5斤装', label: null }, '山东烟台红富士苹果 5斤装'],
-    [{ name: '赣南脐橙 5斤装', label: '热卖' as const }, '<span class="goods-label">热卖</span>赣南脐橙 5斤装'],
-    [{ name: 'a<b>&"c"', label: '新品' as const }, '<span class="goods-label">新品</span>a&lt;b&gt;&amp;&quot;c&quot;'],
-  ])('labelledName(%o) is %s', (goods, markup) => {
-    expect(labelledName(goods)).toBe(markup);
-  });
-
-  it('builds the description from paragraphs and pictures, text escaped and pictures below the base', () => {
-    const markup = descriptionMarkup(
-      [
-        { kind: 'text', text: '甜<script>x</script>' },
-        { kind: 'picture', src: 'goods/apple-red-2.svg' },
-      ],
-      'http://shop.test/image/',
-    );
-    expect(markup).toBe('<p>甜&lt;script&gt;x&lt;/script&gt;</p><p><img src="http://shop.test/image/goods/apple-red-2.svg" alt=""></p>');
   });
 });

@@ -1,6 +1,6 @@
 // A goods' rich description (shop service) and its full comment list (app service).
 import { comment, goodsDesc, type CommentRecord, type Reply } from '../../src/protocol';
-import { descriptionMarkup, type DescriptionBlock } from '../catalogue/data';
+import { descriptionMarkup, type DescriptionBlock } from '../goods/markup';
 import { NO_SUCH_GOODS, findGoods } from '../details/goods';
 import { route, type RequestContext } from '../dispatch';
 
@@ -23,5 +23,4 @@ function comments(ctx: RequestContext<'id'>): Reply & { totalRes?: number; dataL
   return { res: 1, totalRes: rows.length, dataList: rows };
 }
 
-export const goodsDescRoute = route(goodsDesc, describe);
-export const commentRoute = route(comment, comments);
+export const descriptionRoutes = [route(goodsDesc, describe), route(comment, comments)];

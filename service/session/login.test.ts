@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { login, logout, userDetail, type UserRecord } from '../../src/protocol';
-import { DEMO_USER } from '../db/seed';
+import { DEMO_USER } from '../seed/demo';
 import type { Logger } from '../log';
 import { requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
@@ -55,11 +55,11 @@ describe('sign-in', () => {
     expect((await signIn('demo', '')).reply.res).toBe(0);
   });
 
-  it('sets an HttpOnly, SameSite=Lax session cookie kept only hashed in the database', async () => {
+  it('sets an HttpOnly, SameSite=Strict session cookie kept only hashed in the database', async () => {
     const { response } = await signIn('demo', DEMO_PASSWORD);
     const cookie = response.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
     expect(cookie).toMatch(/; HttpOnly/);
-    expect(cookie).toMatch(/; SameSite=Lax/);
+    expect(cookie).toMatch(/; SameSite=Strict/);
     const id = cookie!.split(';')[0]!.split('=')[1]!;
     expect(Buffer.from(id, 'base64url')).toHaveLength(32);
     const stored = services.db.prepare('SELECT id_hash FROM sessions').pluck().all();

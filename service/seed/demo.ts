@@ -1,10 +1,10 @@
 // Demo data for a fresh database: the demo shopper with a wallet, points, a level and a few
 // orders in each state. Runs only while the database has no accounts, so a restart keeps
 // whatever the shoppers changed.
-import { seedAccountDemo } from '../account/seed';
-import { hashPassword } from '../auth/secrets';
+import { seedAccountDemo } from './account';
+import { hashPassword } from '../session/secrets';
 import type { ServiceSettings } from '../settings';
-import type { Db } from './index';
+import type { Db } from '../db';
 
 export const DEMO_USER = { username: 'demo', tel: '13800000000', email: 'demo@kelvaro.test' } as const;
 

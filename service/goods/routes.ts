@@ -1,7 +1,7 @@
-// The catalogue's requests on the app service.
+// The goods list and its filter on the app service.
 import { filter, goodsList } from '../../src/protocol';
 import { route } from '../dispatch';
 import { filterGroups } from './filter';
 import { listGoods } from './goods_list';
 
-export const catalogueRoutes = [route(goodsList, listGoods), route(filter, filterGroups)];
+export const goodsRoutes = [route(goodsList, listGoods), route(filter, filterGroups)];

@@ -144,4 +144,4 @@ function signOut(ctx: RequestContext<never>) {
   return { res: 1, msg: '退出成功' };
 }
 
-export const sessionRoutes = [route(login, signIn), route(userDetail, detail), route(logout, signOut)];
+export const sessionRoutes = [route(login, signIn, { changes: true }), route(userDetail, detail), route(logout, signOut, { changes: true })];

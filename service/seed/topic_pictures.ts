@@ -1,7 +1,7 @@
 // The topics' pictures: one wide card per goods, its own goods picture beside its name and a
 // its weight and origin. `scripts/draw-topics.mjs` writes them below `assets/topic/`, where the shop
 // service serves them from its image folder; nothing is drawn at run time.
-import { generateCatalogue, type GoodsRecord } from '../catalogue/data';
+import { generateCatalogue, type GoodsRecord } from './catalogue';
 import { escapeHtml } from '../html';
 
 export const TOPIC_PICTURE_FOLDER = 'topic';

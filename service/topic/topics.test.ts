@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { comment, goodsDesc, topic, type CommentReply, type GoodsDescReply, type Reply, type TopicReply } from '../../src/protocol';
-import { generateCatalogue } from '../catalogue/data';
+import { generateCatalogue } from '../seed/catalogue';
 import { useTestServices } from '../testing_hooks';
-import { topicCardSvg, topicPictureFiles } from './pictures';
+import { topicCardSvg, topicPictureFiles } from '../seed/topic_pictures';
 
 const services = useTestServices();
 const catalogue = generateCatalogue();

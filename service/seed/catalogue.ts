@@ -1,8 +1,8 @@
 // The shop's catalogue as plain records: the category tree, brands, life categories, goods with
 // their pictures, descriptions and comments, the home slots, banners and topics. Everything is
 // generated from the product lists below with a seeded pseudo-random sequence, so every run
-// yields the same catalogue; the catalogue migrations insert these records into the database.
-import { escapeHtml } from '../html';
+// yields the same catalogue; seed/load.ts puts these records into the database with the schema.
+import type { DescriptionBlock, GoodsLabel } from '../goods/markup';
 import { art, goodsPicturePath, VIEWS, type Art, type View } from './pictures';
 
 export interface CategoryRecord {
@@ -30,8 +30,6 @@ export interface LifeCategoryRecord {
   name: string;
 }
 
-export type GoodsLabel = '秒杀' | '新品' | '热卖';
-
 export interface GoodsComment {
   nickname: string;
   /** Stars, 1 to 5. */
@@ -41,12 +39,9 @@ export interface GoodsComment {
   date: string;
 }
 
-/** A block of a goods item's rich description: a paragraph, or a picture below the image folder. */
-export type DescriptionBlock = { kind: 'text'; text: string } | { kind: 'picture'; src: string };
-
 export interface GoodsRecord {
   id: number;
-  /** Plain name; the label, when there is one, is shown with it (see `labelledName`). */
+  /** Plain name; the label, when there is one, is shown with it (see `labelledName` in goods/markup.ts). */
   name: string;
   label: GoodsLabel | null;
   /** A third-level category. */
@@ -1567,9 +1562,6 @@ const BANNERS: readonly BannerRecord[] = [
   ...[1, 2, 3, 4].map((n) => ({ set: 12 as const, sort: n, image: `banner/points-${n}.svg`, topicId: 20 + n })),
 ];
 
-/** The picture across the top of the member area (a client setting points at it). */
-export const MEMBER_BANNER = 'banner/vip.svg';
-
 /** The shop's catalogue. The same on every call and every run. */
 export function generateCatalogue(): Catalogue {
   const seq = new Sequence(SEED);
@@ -1594,17 +1586,4 @@ export function benchmarkGoods(count: number, firstId = BENCHMARK_FIRST_ID): Goo
   const list = offers();
   const brands = buildBrands(list);
   return buildAllGoods(new Sequence(BENCHMARK_SEED), list, count, firstId, new Map(brands.map((b) => [b.name, b.id])));
-}
-
-/** The goods name as the services send it: the label, when there is one, as an inline element first. */
-export function labelledName(goods: Pick<GoodsRecord, 'name' | 'label'>): string {
-  const name = escapeHtml(goods.name);
-  return goods.label ? `<span class="goods-label">${goods.label}</span>${name}` : name;
-}
-
-/** The rich description as markup of paragraphs and pictures, picture paths after `pictureBase`. */
-export function descriptionMarkup(blocks: readonly DescriptionBlock[], pictureBase = ''): string {
-  return blocks
-    .map((b) => (b.kind === 'text' ? `<p>${escapeHtml(b.text)}</p>` : `<p><img src="${escapeHtml(pictureBase + b.src)}" alt=""></p>`))
-    .join('');
 }

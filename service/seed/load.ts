@@ -1,6 +1,15 @@
-// Puts catalogue records into the catalogue tables. The caller runs it in a transaction.
-import type { Db } from '../db';
-import type { Catalogue, GoodsRecord } from './data';
+// Puts the shop's records into the tables of the schema versions that bring them: the home
+// slots and banners, the catalogue and the topics. The migration step runs each right after its
+// version's SQL, in the same transaction, so a new database is the same at every version.
+import type { Db, SchemaData } from '../db';
+import { generateCatalogue, type Catalogue, type GoodsRecord } from './catalogue';
+import { topicPicturePath } from './topic_pictures';
+
+/** How long the flash sale of a new shop runs from its first start. */
+export const FIRST_FLASH_SALE_MS = 6 * 3600 * 1000;
+
+/** The points mall's banners lead to the topics from this id on; their pictures open points goods. */
+export const FIRST_POINTS_TOPIC = 21;
 
 const flag = (on: boolean): number => (on ? 1 : 0);
 
@@ -60,7 +69,26 @@ export function insertGoods(db: Db, goods: readonly GoodsRecord[]): void {
   }
 }
 
-export function loadCatalogue(db: Db, catalogue: Catalogue): void {
+function loadHome(db: Db, now = Date.now()): void {
+  const { homeSlots, banners } = generateCatalogue();
+  const slot = db.prepare('INSERT INTO home_slots (code, goods_id, image) VALUES (?, ?, ?)');
+  for (const s of homeSlots) slot.run(s.where, s.goodsId, s.image);
+  const banner = db.prepare('INSERT INTO banners (set_id, position, image, topic_id) VALUES (?, ?, ?, ?)');
+  for (const b of banners) banner.run(b.set, b.sort, b.image, b.topicId);
+  db.prepare('INSERT INTO flash_sale (id, ends_at) VALUES (1, ?)').run(now + FIRST_FLASH_SALE_MS);
+}
+
+function loadTopics(db: Db): void {
+  const topic = db.prepare('INSERT INTO topics (id, title) VALUES (?, ?)');
+  const picture = db.prepare('INSERT INTO topic_pictures (topic_id, position, image, goods_id, is_jf) VALUES (?, ?, ?, ?, ?)');
+  for (const t of generateCatalogue().topics) {
+    topic.run(t.id, t.title);
+    const points = t.id >= FIRST_POINTS_TOPIC ? 1 : 0;
+    t.goodsIds.forEach((goodsId, position) => picture.run(t.id, position, topicPicturePath(goodsId), goodsId, points));
+  }
+}
+
+function loadCatalogue(db: Db, catalogue: Catalogue): void {
   const category = db.prepare(
     'INSERT INTO categories (id, parent_id, level, name, description, image, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -71,3 +99,10 @@ export function loadCatalogue(db: Db, catalogue: Catalogue): void {
   for (const l of catalogue.lifeCategories) life.run(l.id, l.name);
   insertGoods(db, catalogue.goods);
 }
+
+/** The shop's data by the schema version whose tables it fills. */
+export const SCHEMA_DATA: SchemaData = {
+  10: (db) => loadHome(db),
+  20: (db) => loadCatalogue(db, generateCatalogue()),
+  50: loadTopics,
+};

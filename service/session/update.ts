@@ -1,7 +1,7 @@
 // The version check (`ac=update`): announces the newest client version when the phone's is older.
-import { update, type UpdateReply } from '../src/protocol';
-import { route, type RequestContext } from './dispatch';
-import { VERSION_PATTERN } from './settings';
+import { update, type UpdateReply } from '../../src/protocol';
+import { route, type RequestContext } from '../dispatch';
+import { VERSION_PATTERN } from '../settings';
 
 /** Compares "155" with "156" or "1.5.5" with "1.5.10" part by part, as numbers. */
 export function compareVersions(a: string, b: string): number {
