@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { outboxPages } from './account/outbox';
 import { accountRoutes } from './account/reg';
 import { sessionRoutes } from './auth/login';
+import { HashGate } from './auth/throttle';
 import { cartRoutes } from './cart/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { detailsRoutes } from './details/routes';
@@ -54,6 +55,7 @@ export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {
     settings,
     logger: hooks.logger ?? consoleLogger(settings.log),
     now: hooks.now ?? Date.now,
+    hashGate: new HashGate(settings.limits.hashConcurrency, settings.limits.hashQueue),
   };
 
   const shop = jsonService('shop', services);

@@ -15,7 +15,9 @@ describe('settings from the environment', () => {
       dev: false,
       demoPassword: 'kelvaro123',
       log: true,
+      limits: { hashConcurrency: 2, hashQueue: 32, signInRate: 20, trustProxy: false },
     });
+    expect(loadSettings({ KELVARO_SIGNIN_RATE: '0', KELVARO_TRUST_PROXY: 'on' }).limits).toMatchObject({ signInRate: 0, trustProxy: true });
     expect(s.dataDir).toMatch(/[/\\]data$/);
   });
 
@@ -41,6 +43,9 @@ describe('settings from the environment', () => {
     ['KELVARO_NEWEST_VERSION', 'latest'],
     ['KELVARO_PUBLIC_HOST', 'a b'],
     ['KELVARO_DEMO_PASSWORD', '12345'],
+    ['KELVARO_HASH_CONCURRENCY', '0'],
+    ['KELVARO_SIGNIN_RATE', '-1'],
+    ['KELVARO_TRUST_PROXY', 'maybe'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

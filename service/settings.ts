@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultClientSettings, type ClientSettings, type ShareSettings } from '../src/protocol';
 import { SettingsError, httpAddress, text, type Env } from './setting_values';
 import { loadShareSettings } from './share/settings';
+import { loadLimitSettings, type LimitSettings } from './auth/limit_settings';
 
 export { SettingsError };
 
@@ -40,6 +41,8 @@ export interface ServiceSettings {
   assetsDir: string;
   /** The share page, the download page and logo sent with a post, the product's web site. */
   share: ShareSettings;
+  /** Bounds on password hashing and where a request comes from. */
+  limits: LimitSettings;
 }
 
 function port(env: Env, name: string, fallback: number): number {
@@ -111,6 +114,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     distDir: resolve(repoRoot, text(env, 'KELVARO_DIST_DIR') ?? 'dist'),
     assetsDir: join(repoRoot, 'assets'),
     share: loadShareSettings(env, hostOrigin, shop),
+    limits: loadLimitSettings(env, flag),
   };
 }
 

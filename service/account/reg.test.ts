@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkTel, login, register, resetPassword, sendCode, userDetail, type Reply, type UserRecord } from '../../src/protocol';
 import type { Logger } from '../log';
-import { LOCKED_OUT, MAX_FAILURES } from '../auth/login';
+import { LOCKED_OUT, MAX_FAILURES } from '../auth/throttle';
 import { DEMO_USER } from '../db/seed';
 import { createTestServices, requestUrl, type TestServices } from '../testing';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from './codes';
