@@ -180,6 +180,23 @@ describe('password recovery', () => {
     expect((await signIn('demo', 'kelvaro123')).res).toBe(0);
   });
 
+  it('signs out every phone: old credentials and session cookies stop working', async () => {
+    const first = (await signIn('demo', 'kelvaro123')) as UserRecord;
+    const firstCookies = new Map(services.cookies);
+    services.cookies.clear();
+    const second = (await signIn('demo', 'kelvaro123')) as UserRecord;
+    const yzm = await codeFor(DEMO_USER.tel);
+    expect((await ask(resetPassword, { utel: DEMO_USER.tel, yzm, newpass: 'brand-new' })).res).toBe(1);
+    for (const cookies of [firstCookies, new Map(services.cookies)]) {
+      services.cookies.clear();
+      for (const [name, value] of cookies) services.cookies.set(name, value);
+      expect((await ask(userDetail, {})).res).toBe(2);
+    }
+    services.cookies.clear();
+    for (const { tel, p } of [first, second]) expect((await signIn(tel, p)).res).toBe(0);
+    expect((await signIn('demo', 'brand-new')).res).toBe(1);
+  });
+
   it.each([
     { case: 'an unknown account', values: { utel: '13700000000' }, msg: NO_ACCOUNT },
     { case: 'a short password', values: { newpass: '12345' }, msg: SHORT_PASSWORD },
