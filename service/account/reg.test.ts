@@ -5,7 +5,7 @@ import { LOCKED_OUT, MAX_FAILURES } from '../auth/throttle';
 import { DEMO_USER } from '../db/seed';
 import { createTestServices, requestUrl, type TestServices } from '../testing';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from './codes';
-import { deliver, readOutbox } from './outbox';
+import { LOCAL_ONLY, deliver, readOutbox } from './outbox';
 import {
   BAD_CONTACT,
   BAD_NAME_CHARACTERS,
@@ -216,6 +216,20 @@ describe('development outbox', () => {
   it('is not served outside development mode', async () => {
     expect((await outbox('outbox')).status).toBe(404);
     expect((await outbox('outbox.json')).status).toBe(404);
+  });
+
+  it.each(['192.168.1.7', '::ffff:10.0.0.2', 'fe80::1'])('refuses a request from %s on the network', async (from) => {
+    services.close();
+    await start(true);
+    await codeFor(TEL);
+    for (const path of ['outbox', `outbox.json?to=${TEL}`]) {
+      const response = await services.fetch(new Request(`${services.settings.shopBase}/dev/${path}`), from);
+      expect(response.status).toBe(403);
+      expect(await response.json()).toEqual({ res: 0, msg: LOCAL_ONLY });
+    }
+    for (const local of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      expect((await services.fetch(new Request(`${services.settings.shopBase}/dev/outbox.json?to=${TEL}`), local)).status).toBe(200);
+    }
   });
 
   it('serves the messages as JSON and as a page that shows them as text', async () => {
