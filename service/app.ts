@@ -16,6 +16,7 @@ import { SERVER_ERROR, UNKNOWN_REQUEST, dispatcher } from './dispatch';
 import { PICTURE_TYPES, readServable } from './files';
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
+import { refuseLongUrls } from './oversize';
 import type { ServiceSettings } from './settings';
 import { SHARE_FOLDER, sharePages } from './share/pages';
 import { topicsAppRoutes, topicsShopRoutes } from './topics/routes';
@@ -41,6 +42,7 @@ function jsonService(name: string, services: Services): Hono<ServiceEnv> {
   const service = new Hono<ServiceEnv>();
   service.use(requestLog(name, services.logger));
   service.use(cors(services.settings.allowedOrigins));
+  service.use(refuseLongUrls);
   service.notFound((c) => c.json({ res: 0, msg: UNKNOWN_REQUEST }, 404));
   service.onError((error, c) => {
     services.logger.error(`${name} ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error.stack ?? error.message}`);

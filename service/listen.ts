@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { createAdaptorServer } from '@hono/node-server';
 import { migrate, openDatabase, type Db } from './db';
 import { seed } from './db/seed';
+import { MAX_HEADER_BYTES, answerClientErrors } from './oversize';
 import type { ServiceSettings } from './settings';
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
@@ -24,7 +25,8 @@ export class PortInUseError extends Error {}
 
 /** Listens on the port (0 = any free one) and answers the port actually taken. */
 export function listen(fetch: FetchHandler, port: number, hostname?: string): Promise<{ server: Server; port: number }> {
-  const server = createAdaptorServer({ fetch }) as Server;
+  const server = createAdaptorServer({ fetch, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } }) as Server;
+  answerClientErrors(server);
   return new Promise((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(error.code === 'EADDRINUSE' ? new PortInUseError(`port ${port} is already in use`) : error);

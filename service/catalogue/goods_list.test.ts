@@ -192,7 +192,7 @@ describe('bad list parameters', () => {
     [{ price: 6 }, '价格区间不正确'],
     [{ price: '1 OR 1=1' }, '价格区间不正确'],
     [{ vip: 2 }, '会员折扣参数不正确'],
-    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].flatMap((name) => [
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].flatMap((name): [ListParams, string][] => [
       [{ order: name }, '排序方式不正确'],
       [{ orderWay: name }, '排序方式不正确'],
     ]),
