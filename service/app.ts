@@ -13,10 +13,10 @@ import type { ServiceEnv, Services } from './context';
 import { cors } from './cors';
 import type { Db } from './db';
 import { SERVER_ERROR, UNKNOWN_REQUEST, dispatcher } from './dispatch';
-import { PICTURE_TYPES, readServable } from './files';
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
 import { refuseLongUrls } from './oversize';
+import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { SHARE_FOLDER, sharePages } from './share/pages';
 import { topicsAppRoutes, topicsShopRoutes } from './topics/routes';
@@ -63,9 +63,10 @@ export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {
   const shop = jsonService('shop', services);
   shop.get('/index.php', dispatcher(services, 'route', shopRoutes));
   if (settings.dev) shop.route('/dev', outboxPages(services));
+  const pictures = new PictureCache(settings.assetsDir);
   shop.get(`${IMAGE_PREFIX}*`, async (c) => {
     const path = new URL(c.req.url).pathname.slice(IMAGE_PREFIX.length);
-    const picture = await readServable(settings.assetsDir, path, PICTURE_TYPES);
+    const picture = await pictures.get(path);
     if (!picture) return c.text('Not found', 404);
     c.header('Content-Type', picture.type);
     c.header('Cache-Control', 'public, max-age=86400');
