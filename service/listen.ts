@@ -6,7 +6,8 @@ import { seed } from './db/seed';
 import { MAX_HEADER_BYTES, answerClientErrors } from './oversize';
 import type { ServiceSettings } from './settings';
 
-export type FetchHandler = (request: Request) => Response | Promise<Response>;
+/** `env` carries the node adapter's bindings (the socket), which the app reads the client address from. */
+export type FetchHandler = (request: Request, env?: unknown) => Response | Promise<Response>;
 
 /** Opens the database file, brings its schema up to date and seeds it when it is new. */
 export async function prepareDatabase(file: string, settings: ServiceSettings): Promise<Db> {

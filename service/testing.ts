@@ -120,7 +120,7 @@ export async function startTestServer(overrides: Partial<ServiceSettings> = {}, 
   const servers: Server[] = [];
   const ports: number[] = [];
   for (const pick of [(a: KelvaroApps) => a.host, (a: KelvaroApps) => a.shop, (a: KelvaroApps) => a.app]) {
-    const listening = await listen((request) => (ready.apps ? pick(ready.apps).fetch(request) : unready()), 0, hostname);
+    const listening = await listen((request, env) => (ready.apps ? pick(ready.apps).fetch(request, env) : unready()), 0, hostname);
     servers.push(listening.server);
     ports.push(listening.port);
   }

@@ -4,7 +4,7 @@ import { readOutbox } from '../account/outbox';
 import { createApp } from '../app';
 import { DEMO_USER } from '../db/seed';
 import { loadSettings } from '../settings';
-import { createTestServices, requestUrl, type TestServices } from '../testing';
+import { createTestServices, requestUrl, startTestServer, type TestServices } from '../testing';
 import { WRONG_CREDENTIALS } from './login';
 import { BUSY, HashGate, RATE_WINDOW_MS, TOO_OFTEN } from './throttle';
 
@@ -77,6 +77,19 @@ describe('per-address rate of password checks', () => {
     clock += RATE_WINDOW_MS;
     expect((await ask(services, signIn(services, 'demo', DEMO_PASSWORD), FAR)).res).toBe(1);
     services.close();
+  });
+
+  it('counts a listening service\'s requests by the socket address', async () => {
+    const base = loadSettings({ KELVARO_LOG: '0' });
+    const server = await startTestServer({ limits: { ...base.limits, signInRate: 1 } });
+    try {
+      const url = requestUrl(server, login, { username: 'nobody', password: 'wrong-password' });
+      expect(await (await fetch(url)).json()).toEqual({ res: 0, msg: WRONG_CREDENTIALS });
+      expect(await (await fetch(url, { headers: { 'x-forwarded-for': OTHER } })).json()).toEqual({ res: 0, msg: TOO_OFTEN });
+      expect(server.db.prepare('SELECT source FROM request_limits').pluck().all()).toEqual(['127.0.0.1']);
+    } finally {
+      await server.close();
+    }
   });
 
   it('keeps its count in the database, so a second service process on it counts on', async () => {
