@@ -18,6 +18,10 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Requests per second of all connections together; as fast as they go without it. */
+    overallRate?: number;
+    /** Replaces each `[<id>]` in the address with a new id per request. */
+    idReplacement?: boolean;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

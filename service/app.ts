@@ -3,6 +3,7 @@
 import { Hono } from 'hono';
 import { outboxPages } from './account/outbox';
 import { accountRoutes } from './account/reg';
+import { HashGate } from './session/throttle';
 import { cartRoutes } from './cart/routes';
 import { categoryRoutes } from './category/routes';
 import type { ServiceEnv, Services } from './context';
@@ -11,9 +12,10 @@ import type { Db } from './db';
 import { descriptionRoutes } from './description/description';
 import { detailsRoutes } from './details/routes';
 import { SERVER_ERROR, UNKNOWN_REQUEST, serveRoutes, type Route } from './dispatch';
-import { PICTURE_TYPES, readServable } from './files';
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
+import { refuseLongUrls } from './oversize';
+import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
@@ -53,6 +55,7 @@ function jsonService(name: string, services: Services): Hono<ServiceEnv> {
   const service = new Hono<ServiceEnv>();
   service.use(requestLog(name, services.logger));
   service.use(cors(services.settings.allowedOrigins));
+  service.use(refuseLongUrls);
   service.notFound((c) => c.json({ res: 0, msg: UNKNOWN_REQUEST }, 404));
   service.onError((error, c) => {
     services.logger.error(`${name} ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error.stack ?? error.message}`);
@@ -67,14 +70,16 @@ export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {
     settings,
     logger: hooks.logger ?? consoleLogger(settings.log),
     now: hooks.now ?? Date.now,
+    hashGate: new HashGate(settings.limits.hashConcurrency, settings.limits.hashQueue),
   };
 
   const shop = jsonService('shop', services);
   serveRoutes(shop, services, 'shop', routes);
   if (settings.dev) shop.route('/dev', outboxPages(services));
+  const pictures = new PictureCache(settings.assetsDir);
   shop.get(`${IMAGE_PREFIX}*`, async (c) => {
     const path = new URL(c.req.url).pathname.slice(IMAGE_PREFIX.length);
-    const picture = await readServable(settings.assetsDir, path, PICTURE_TYPES);
+    const picture = await pictures.get(path);
     if (!picture) return c.text('Not found', 404);
     c.header('Content-Type', picture.type);
     c.header('Cache-Control', 'public, max-age=86400');

@@ -5,6 +5,7 @@ import type { ServiceEnv, Services } from './context';
 import { openDatabase } from './db';
 import { OTHER_SITE, SERVER_ERROR, UNKNOWN_REQUEST, route, serveRoutes, type Route } from './dispatch';
 import { loadSettings } from './settings';
+import { HashGate } from './session/throttle';
 
 // Declarations of this test only: the kinds of request later areas bring.
 const listAll = appRequest('probe', ['page']);
@@ -19,7 +20,7 @@ const settings = loadSettings({ KELVARO_LOG: '0' });
 const db = openDatabase(':memory:');
 afterAll(() => db.close());
 const logged: string[] = [];
-const services: Services = { db, settings, logger: { request: () => undefined, error: (line) => logged.push(line) }, now: Date.now };
+const services: Services = { db, settings, logger: { request: () => undefined, error: (line) => logged.push(line) }, now: Date.now, hashGate: new HashGate(1, 1) };
 
 function servicesOf(routes: readonly Route[]): { shop: Hono<ServiceEnv>; app: Hono<ServiceEnv> } {
   const shop = new Hono<ServiceEnv>();

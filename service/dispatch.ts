@@ -6,6 +6,7 @@
 import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Reply, RequestKind, RequestSpec, ServiceName } from '../src/protocol';
+import { clientAddress } from './client_address';
 import type { ServiceEnv, Services } from './context';
 import { cookieSameSite, fromAnotherSite, trustedOrigins } from './same_site';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, closeSession, openSession, sessionUser, type SignedIn } from './session/sessions';
@@ -13,6 +14,8 @@ import { SESSION_COOKIE, SESSION_LIFETIME_MS, closeSession, openSession, session
 export interface RequestContext<P extends string> extends Services {
   /** The request's declared parameters and form fields as sent (percent-decoded once); absent ones are undefined. */
   params: Record<P, string | undefined>;
+  /** The client's address (see client_address.ts), the key of the per-address limits. */
+  source: string;
   /** The signed-in user of this request's session cookie, or null. */
   session(): SignedIn | null;
   /** Opens a session for the user and sets its cookie; answers the renewal credential. */
@@ -180,6 +183,7 @@ function requestContext(
   return {
     ...services,
     params,
+    source: clientAddress(c, services.settings.limits.trustProxy),
     session: () => sessionUser(db, getCookie(c, SESSION_COOKIE), now()),
     signIn(userId, renewedWith) {
       const replacing = getCookie(c, SESSION_COOKIE);

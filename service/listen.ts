@@ -5,9 +5,11 @@ import { migrate, openDatabase, type Db } from './db';
 import { migrations } from './db/migrations';
 import { seed } from './seed/demo';
 import { SCHEMA_DATA } from './seed/load';
+import { MAX_HEADER_BYTES, answerClientErrors } from './oversize';
 import type { ServiceSettings } from './settings';
 
-export type FetchHandler = (request: Request) => Response | Promise<Response>;
+/** `env` carries the node adapter's bindings (the socket), which the app reads the client address from. */
+export type FetchHandler = (request: Request, env?: unknown) => Response | Promise<Response>;
 
 /** Opens the database file, brings its schema up to date and seeds it when it is new. */
 export async function prepareDatabase(file: string, settings: ServiceSettings): Promise<Db> {
@@ -26,7 +28,8 @@ export class PortInUseError extends Error {}
 
 /** Listens on the port (0 = any free one) and answers the port actually taken. */
 export function listen(fetch: FetchHandler, port: number, hostname?: string): Promise<{ server: Server; port: number }> {
-  const server = createAdaptorServer({ fetch }) as Server;
+  const server = createAdaptorServer({ fetch, serverOptions: { maxHeaderSize: MAX_HEADER_BYTES } }) as Server;
+  answerClientErrors(server);
   return new Promise((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(error.code === 'EADDRINUSE' ? new PortInUseError(`port ${port} is already in use`) : error);

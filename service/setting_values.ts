@@ -20,3 +20,11 @@ export function httpAddress(name: string, value: string): URL {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${name} must be an http(s) address, not "${value}"`);
   return url;
 }
+
+/** A whole number of at least `min`, or the fallback when the setting is absent. */
+export function count(env: Env, name: string, fallback: number, min = 0): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < min) throw new SettingsError(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  return Number(value);
+}

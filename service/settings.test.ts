@@ -15,7 +15,9 @@ describe('settings from the environment', () => {
       dev: false,
       demoPassword: 'kelvaro123',
       log: true,
+      limits: { hashConcurrency: 2, hashQueue: 32, signInRate: 20, trustProxy: false },
     });
+    expect(loadSettings({ KELVARO_SIGNIN_RATE: '0', KELVARO_TRUST_PROXY: 'on' }).limits).toMatchObject({ signInRate: 0, trustProxy: true });
     expect(s.dataDir).toMatch(/[/\\]data$/);
     expect(clientSettings(s)).toMatchObject({ hotline: '400-800-1234', memberBanner: 'http://localhost:8088/image/banner/vip.svg' });
   });
@@ -53,6 +55,9 @@ describe('settings from the environment', () => {
     ['KELVARO_HOTLINE', '<b>400</b>'],
     ['KELVARO_MEMBER_BANNER', 'javascript:alert(1)'],
     ['KELVARO_MEMBER_BANNER', 'banner/vip.svg'],
+    ['KELVARO_HASH_CONCURRENCY', '0'],
+    ['KELVARO_SIGNIN_RATE', '-1'],
+    ['KELVARO_TRUST_PROXY', 'maybe'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -6,6 +6,7 @@ import { defaultClientSettings, type ClientSettings, type ShareSettings } from '
 import { SettingsError, httpAddress, text, type Env } from './setting_values';
 import { loadShareSettings } from './share/settings';
 import { loadStorefrontSettings, type StorefrontSettings } from './storefront';
+import { loadLimitSettings, type LimitSettings } from './session/limit_settings';
 
 export { SettingsError };
 
@@ -43,6 +44,8 @@ export interface ServiceSettings {
   share: ShareSettings;
   /** The shop's hotline and the member area's banner. */
   storefront: StorefrontSettings;
+  /** Bounds on password hashing and where a request comes from. */
+  limits: LimitSettings;
 }
 
 function port(env: Env, name: string, fallback: number): number {
@@ -115,6 +118,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     assetsDir: join(repoRoot, 'assets'),
     share: loadShareSettings(env, hostOrigin, shop),
     storefront: loadStorefrontSettings(env, shop),
+    limits: loadLimitSettings(env, flag),
   };
 }
 

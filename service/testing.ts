@@ -11,20 +11,25 @@ import type { Db } from './db';
 import { closeServers, listen, prepareDatabase } from './listen';
 import { loadSettings, type ServiceSettings } from './settings';
 
-/** Test settings: the defaults with the request log off, then the overrides. */
+/**
+ * Test settings: the defaults with the request log off and the hashing limits loose (tests and
+ * benchmarks sign in many shoppers from this one machine), then the overrides.
+ */
 function testSettings(overrides: Partial<ServiceSettings>, env: Record<string, string> = {}): ServiceSettings {
   // `npm test` builds the client into a folder of its own, so a running `npm start` keeps its build.
   const dist = process.env.KELVARO_DIST_DIR ? { KELVARO_DIST_DIR: process.env.KELVARO_DIST_DIR } : {};
-  return { ...loadSettings({ KELVARO_LOG: '0', ...dist, ...env }), ...overrides };
+  const limits = { KELVARO_SIGNIN_RATE: '0', KELVARO_HASH_QUEUE: '1000' };
+  return { ...loadSettings({ KELVARO_LOG: '0', ...limits, ...dist, ...env }), ...overrides };
 }
 
 export interface TestServices {
   /**
    * Sends a request to the service its port names (8088 shop, 8089 app, any other the host),
    * keeping cookies like one browser does: a request without a Cookie header gets the ones
-   * set so far, across all three services.
+   * set so far, across all three services. `from` is the client address of a socket the
+   * request stands for; without it the request comes from no socket, as in-process ones do.
    */
-  fetch(request: Request): Promise<Response>;
+  fetch(request: Request, from?: string): Promise<Response>;
   /** The cookies kept for `fetch`; clear it to act as a new phone. */
   cookies: Map<string, string>;
   db: Db;
@@ -41,14 +46,15 @@ export async function createTestServices(overrides: Partial<ServiceSettings> = {
     url.port === String(settings.shopPort) ? apps.shop : url.port === String(settings.appPort) ? apps.app : apps.host;
 
   return {
-    async fetch(request) {
+    async fetch(request, from) {
       let sent = request;
       if (!request.headers.has('cookie') && cookies.size) {
         const headers = new Headers(request.headers);
         headers.set('cookie', [...cookies].map(([name, value]) => `${name}=${value}`).join('; '));
         sent = new Request(request, { headers });
       }
-      const response = await serviceOf(new URL(request.url)).fetch(sent);
+      const socket = from === undefined ? undefined : { incoming: { socket: { remoteAddress: from } } };
+      const response = await serviceOf(new URL(request.url)).fetch(sent, socket);
       for (const line of response.headers.getSetCookie()) keepCookie(cookies, line);
       return response;
     },
@@ -105,7 +111,7 @@ export async function startTestServer(overrides: Partial<ServiceSettings> = {}, 
   const servers: Server[] = [];
   const ports: number[] = [];
   for (const pick of [(a: KelvaroApps) => a.host, (a: KelvaroApps) => a.shop, (a: KelvaroApps) => a.app]) {
-    const listening = await listen((request) => (ready.apps ? pick(ready.apps).fetch(request) : unready()), 0, hostname);
+    const listening = await listen((request, env) => (ready.apps ? pick(ready.apps).fetch(request, env) : unready()), 0, hostname);
     servers.push(listening.server);
     ports.push(listening.port);
   }

@@ -1,7 +1,9 @@
 // The development outbox: text messages and e-mails the services would have handed to a
 // gateway. They are kept in the database; only development mode serves them, as a page for
-// a person and as JSON for the browser journeys.
+// a person and as JSON for the browser journeys, and only to this machine: the codes reset
+// passwords, and the services may listen on the local network.
 import { Hono } from 'hono';
+import { clientAddress, isLoopback } from '../client_address';
 import type { ServiceEnv, Services } from '../context';
 import type { Db } from '../db';
 import { escapeHtml } from '../html';
@@ -15,6 +17,7 @@ export interface OutboxMessage {
 }
 
 const SHOWN = 50;
+export const LOCAL_ONLY = '发件箱只对本机开放';
 
 export function deliver(db: Db, recipient: string, body: string, now: number): void {
   db.prepare('INSERT INTO outbox (recipient, body, created_at) VALUES (?, ?, ?)').run(recipient, body, now);
@@ -60,6 +63,10 @@ th{background:#f6f6f6;font-weight:600}
 /** `/dev/outbox` (page) and `/dev/outbox.json?to=` (JSON); mounted in development mode only. */
 export function outboxPages(services: Services): Hono<ServiceEnv> {
   const pages = new Hono<ServiceEnv>();
+  pages.use(async (c, next) => {
+    if (!isLoopback(clientAddress(c, services.settings.limits.trustProxy))) return c.json({ res: 0, msg: LOCAL_ONLY }, 403);
+    await next();
+  });
   pages.get('/outbox', (c) => {
     c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     c.header('Cache-Control', 'no-store');

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkTel, login, register, resetPassword, sendCode, userDetail, type Reply, type UserRecord } from '../../src/protocol';
 import type { Logger } from '../log';
-import { LOCKED_OUT, MAX_FAILURES } from '../session/login';
+import { LOCKED_OUT, MAX_FAILURES } from '../session/throttle';
 import { DEMO_USER } from '../seed/demo';
 import { createTestServices, requestUrl, type TestServices } from '../testing';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from './codes';
-import { deliver, readOutbox } from './outbox';
+import { LOCAL_ONLY, deliver, readOutbox } from './outbox';
 import {
   BAD_CONTACT,
   BAD_NAME_CHARACTERS,
@@ -180,6 +180,23 @@ describe('password recovery', () => {
     expect((await signIn('demo', 'kelvaro123')).res).toBe(0);
   });
 
+  it('signs out every phone: old credentials and session cookies stop working', async () => {
+    const first = (await signIn('demo', 'kelvaro123')) as UserRecord;
+    const firstCookies = new Map(services.cookies);
+    services.cookies.clear();
+    const second = (await signIn('demo', 'kelvaro123')) as UserRecord;
+    const yzm = await codeFor(DEMO_USER.tel);
+    expect((await ask(resetPassword, { utel: DEMO_USER.tel, yzm, newpass: 'brand-new' })).res).toBe(1);
+    for (const cookies of [firstCookies, new Map(services.cookies)]) {
+      services.cookies.clear();
+      for (const [name, value] of cookies) services.cookies.set(name, value);
+      expect((await ask(userDetail, {})).res).toBe(2);
+    }
+    services.cookies.clear();
+    for (const { tel, p } of [first, second]) expect((await signIn(tel, p)).res).toBe(0);
+    expect((await signIn('demo', 'brand-new')).res).toBe(1);
+  });
+
   it.each([
     { case: 'an unknown account', values: { utel: '13700000000' }, msg: NO_ACCOUNT },
     { case: 'a short password', values: { newpass: '12345' }, msg: SHORT_PASSWORD },
@@ -199,6 +216,20 @@ describe('development outbox', () => {
   it('is not served outside development mode', async () => {
     expect((await outbox('outbox')).status).toBe(404);
     expect((await outbox('outbox.json')).status).toBe(404);
+  });
+
+  it.each(['192.168.1.7', '::ffff:10.0.0.2', 'fe80::1'])('refuses a request from %s on the network', async (from) => {
+    services.close();
+    await start(true);
+    await codeFor(TEL);
+    for (const path of ['outbox', `outbox.json?to=${TEL}`]) {
+      const response = await services.fetch(new Request(`${services.settings.shopBase}/dev/${path}`), from);
+      expect(response.status).toBe(403);
+      expect(await response.json()).toEqual({ res: 0, msg: LOCAL_ONLY });
+    }
+    for (const local of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      expect((await services.fetch(new Request(`${services.settings.shopBase}/dev/outbox.json?to=${TEL}`), local)).status).toBe(200);
+    }
   });
 
   it('serves the messages as JSON and as a page that shows them as text', async () => {

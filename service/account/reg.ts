@@ -12,8 +12,10 @@ import {
   sendCode,
   type Reply,
 } from '../../src/protocol';
-import { forgetFailures } from '../session/login';
+import { userAccount } from '../session/login';
 import { hashPassword } from '../session/secrets';
+import { revokeAllSessions } from '../session/sessions';
+import { forgetFailures, hashing } from '../session/throttle';
 import type { Db } from '../db';
 import { route, type RequestContext } from '../dispatch';
 import { issueCode, useCode, type CodeCheck } from './codes';
@@ -116,7 +118,8 @@ async function registerAccount(ctx: RequestContext<'uname' | 'tel' | 'yzm' | 'pa
     const taken = takenAs(db, value);
     if (taken) return refuse(TAKEN_MESSAGES[taken]);
   }
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashing(ctx, () => hashPassword(password));
+  if (typeof passwordHash !== 'string') return passwordHash;
   const now = ctx.now();
   return db.transaction((): Reply => {
     // Checked again: another registration may have taken a value while the hash was made.
@@ -153,7 +156,8 @@ async function recoverPassword(ctx: RequestContext<'utel' | 'yzm' | 'newpass'>):
   const problem = codeProblem(code) ?? passwordProblem(password);
   if (problem) return refuse(problem);
   if (accountOf(db, contact) === undefined) return refuse(NO_ACCOUNT);
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashing(ctx, () => hashPassword(password));
+  if (typeof passwordHash !== 'string') return passwordHash;
   const now = ctx.now();
   return db.transaction((): Reply => {
     const userId = accountOf(db, contact);
@@ -161,8 +165,10 @@ async function recoverPassword(ctx: RequestContext<'utel' | 'yzm' | 'newpass'>):
     const check = useCode(db, contact.value, code, now);
     if (check !== 'ok') return refuse(CODE_MESSAGES[check]);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-    // A shopper locked out by wrong passwords may sign in with the new one at once.
-    forgetFailures(db, userId);
+    // A shopper locked out by wrong passwords may sign in with the new one at once; whoever
+    // knew the old one, or holds a phone signed in with it, is signed out.
+    forgetFailures(db, userAccount(userId));
+    revokeAllSessions(db, userId, now);
     return { res: 1, msg: '修改成功' };
   })();
 }

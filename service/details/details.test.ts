@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getpl, goods, login, recoGoods, updateCollect, type CommentPreview, type GoodsDetail, type RecoReply, type Reply } from '../../src/protocol';
 import { generateCatalogue } from '../seed/catalogue';
 import { useTestServices } from '../testing_hooks';
-import { PREVIEW_COMMENTS, RECOMMENDED } from './goods';
+import { MAX_PICTURES, PREVIEW_COMMENTS, RECOMMENDED } from './goods';
 
 const services = useTestServices({ per: 'test' });
 const catalogue = generateCatalogue();
@@ -33,6 +33,17 @@ describe('goods record', () => {
     });
     const picture = await services.fetch(new Request(reply.listImages[1]!));
     expect(picture.status).toBe(200);
+  });
+
+  it(`sends the first ${MAX_PICTURES} pictures of a goods that has a thousand`, async () => {
+    const add = services.db.prepare('INSERT INTO goods_pictures (goods_id, position, path) VALUES (1, ?, ?)');
+    services.db.transaction(() => {
+      for (let i = 0; i < 1000; i += 1) add.run(1000 + i, `goods/extra-${i}.svg`);
+    })();
+    const reply = await record(1);
+    expect(reply.listImages).toHaveLength(MAX_PICTURES);
+    expect(reply.image).toBe(reply.listImages[0]);
+    expect(reply.listImages.slice(0, 1)).toEqual([`${services.settings.shopBase}/image/${catalogue.goods.find((x) => x.id === 1)!.pictures[0]}`]);
   });
 
   it('counts each view of the details for the popularity order', async () => {

@@ -10,6 +10,8 @@ export const NO_SUCH_GOODS = '商品不存在';
 export const PREVIEW_COMMENTS = 3;
 /** Goods in the recommendations. */
 export const RECOMMENDED = 4;
+/** Pictures a goods record sends at most: the gallery shows a few, and a record with thousands must not freeze it. */
+export const MAX_PICTURES = 10;
 
 export interface GoodsState {
   id: number;
@@ -55,7 +57,10 @@ function goodsRecord(ctx: RequestContext<'vip' | 'id'>): (GoodsDetail & Reply) |
        FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ?`,
     )
     .get(found.id) as GoodsRow;
-  const pictures = db.prepare('SELECT path FROM goods_pictures WHERE goods_id = ? ORDER BY position').pluck().all(g.id) as string[];
+  const pictures = db
+    .prepare('SELECT path FROM goods_pictures WHERE goods_id = ? ORDER BY position LIMIT ?')
+    .pluck()
+    .all(g.id, MAX_PICTURES) as string[];
   const attributes = new Map(
     (db.prepare('SELECT code, value FROM goods_attributes WHERE goods_id = ?').all(g.id) as { code: string; value: string }[]).map(
       (a) => [a.code, a.value],

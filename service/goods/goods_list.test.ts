@@ -3,7 +3,8 @@ import { filter, goodsList, type FilterReply, type GoodsListReply, type GoodsSum
 import { requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
 import { generateCatalogue, type GoodsRecord } from '../seed/catalogue';
-import { PAGE_SIZE } from './goods_list';
+import { PAGE_SIZE, TOO_MANY_TERMS } from './goods_list';
+import { MAX_TERMS } from './query';
 
 type ListParams = Partial<Record<(typeof goodsList)['params'][number], string | number>>;
 type Answer = Partial<GoodsListReply> & { res?: number; msg?: string };
@@ -114,6 +115,23 @@ describe('keyword search', () => {
     expect(found.sort((a, b) => a - b)).toEqual(expected);
   });
 
+  it.each([
+    ['a NUL inside a term', '富士\u0000苹果', '富士苹果'],
+    ['a NUL as a term of its own', '苹果 \u0000', '苹果'],
+  ])('answers %s as the keyword without it', async (_, key, same) => {
+    const reply = await list({ key });
+    expect(reply.res).toBe(1);
+    expect(reply).toEqual(await list({ key: same }));
+  });
+
+  it(`takes ${MAX_TERMS} terms, the most it allows`, async () => {
+    const terms = ['苹', '果', '苹果汁', ...Array.from({ length: MAX_TERMS - 3 }, (_, i) => String(i))];
+    expect(new Set(terms).size).toBe(MAX_TERMS);
+    const reply = await list({ key: terms.join(' ') });
+    expect(reply.res).toBe(1);
+    expect(Number(reply.totalRes)).toBe(named((n) => terms.every((term) => n.includes(term))).length);
+  });
+
   it('searches within a category', async () => {
     const tree = subtree(138);
     const found = ids(await allPages({ id: 138, key: '虾' }));
@@ -174,6 +192,12 @@ describe('bad list parameters', () => {
     [{ price: 6 }, '价格区间不正确'],
     [{ price: '1 OR 1=1' }, '价格区间不正确'],
     [{ vip: 2 }, '会员折扣参数不正确'],
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].flatMap((name): [ListParams, string][] => [
+      [{ order: name }, '排序方式不正确'],
+      [{ orderWay: name }, '排序方式不正确'],
+    ]),
+    [{ key: Array.from({ length: 1000 }, (_, i) => String.fromCodePoint(0x4e00 + i)).join(' ') }, TOO_MANY_TERMS],
+    [{ key: Array.from({ length: MAX_TERMS + 1 }, (_, i) => `词${i}`).join(' ') }, TOO_MANY_TERMS],
   ])('%j is refused with a clear message', async (params, msg) => {
     expect(await list(params)).toEqual({ res: 0, msg });
   });

@@ -3,24 +3,30 @@
 // first when it belongs to the list.
 import { PRICE_RANGES, type GoodsListReply, type GoodsSummary, type Reply, type goodsList } from '../../src/protocol';
 import type { RequestContext } from '../dispatch';
-import { LISTED, byIdOrName, inCategory, nameHolds, whereClause, type Condition } from './query';
+import { LISTED, MAX_TERMS, byIdOrName, inCategory, nameHolds, searchTerms, whereClause, type Condition } from './query';
 
 /** Goods per page. */
 export const PAGE_SIZE = 10;
 
 type Params = RequestContext<(typeof goodsList)['params'][number]>['params'];
 
-/** Sort columns by `order`; the id breaks ties so that pages never overlap. */
-const SORT_COLUMNS: Record<string, string> = {
-  '': 'g.added_at',
-  '0': 'g.added_at',
-  '1': 'g.paid_cents',
-  '2': 'g.sales',
-  '3': 'g.views',
-};
+/** Sort columns by `order`; the id breaks ties so that pages never overlap. Maps, so that only their own keys match. */
+const SORT_COLUMNS = new Map([
+  ['', 'g.added_at'],
+  ['0', 'g.added_at'],
+  ['1', 'g.paid_cents'],
+  ['2', 'g.sales'],
+  ['3', 'g.views'],
+]);
 
 /** `orderWay` 2 rises; 1, or none, falls. */
-const DIRECTIONS: Record<string, 'ASC' | 'DESC'> = { '': 'DESC', '1': 'DESC', '2': 'ASC' };
+const DIRECTIONS = new Map<string, 'ASC' | 'DESC'>([
+  ['', 'DESC'],
+  ['1', 'DESC'],
+  ['2', 'ASC'],
+]);
+
+export const TOO_MANY_TERMS = `搜索词最多${MAX_TERMS}个，请减少后再试`;
 
 const refuse = (msg: string): Reply => ({ res: 0, msg });
 
@@ -59,21 +65,23 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
   if (categoryId === null) return refuse('分类编号不正确');
   const page = text(p.page) === '' ? 1 : wholeNumber(text(p.page), 6);
   if (page === null || page < 1) return refuse('页码不正确');
-  const column = SORT_COLUMNS[text(p.order)];
-  const direction = DIRECTIONS[text(p.orderWay)];
+  const column = SORT_COLUMNS.get(text(p.order));
+  const direction = DIRECTIONS.get(text(p.orderWay));
   if (column === undefined || direction === undefined) return refuse('排序方式不正确');
   const price = priceRange(text(p.price));
   if (price === 'unknown') return refuse('价格区间不正确');
   const vip = text(p.vip);
   if (vip !== '' && vip !== '0' && vip !== '1') return refuse('会员折扣参数不正确');
   const topId = wholeNumber(text(p.topId), 15) ?? 0;
+  const terms = searchTerms(p.key ?? '');
+  if (terms.length > MAX_TERMS) return refuse(TOO_MANY_TERMS);
 
   const lifeCategory = text(p.shfl);
   const brand = text(p.brand);
   const where = whereClause([
     LISTED,
     inCategory(categoryId),
-    ...nameHolds(p.key ?? ''),
+    ...nameHolds(terms),
     lifeCategory === '' ? null : byIdOrName('g.life_category_id', 'life_categories', lifeCategory),
     brand === '' ? null : byIdOrName('g.brand_id', 'brands', brand),
     price,

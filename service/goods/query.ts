@@ -37,12 +37,19 @@ function containing(term: string): string {
   return `%${term.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
+/** Terms a keyword may have: each is one more condition, and SQLite bounds how many it takes. */
+export const MAX_TERMS = 20;
+
+/** The distinct blank-separated terms of a keyword; a NUL, which no name holds and FTS5 cannot take, is dropped. */
+export function searchTerms(keyword: string): string[] {
+  return [...new Set(keyword.replaceAll('\0', '').split(/\s+/).filter((term) => term !== ''))];
+}
+
 /**
- * Goods whose name holds every blank-separated term of the keyword. Long terms go through
- * the trigram index; shorter ones, which it cannot match, through LIKE.
+ * Goods whose name holds every term. Long terms go through the trigram index; shorter ones,
+ * which it cannot match, through LIKE.
  */
-export function nameHolds(keyword: string): Condition[] {
-  const terms = [...new Set(keyword.split(/\s+/).filter((term) => term !== ''))];
+export function nameHolds(terms: readonly string[]): Condition[] {
   const long = terms.filter((term) => [...term].length >= TRIGRAM);
   const short = terms.filter((term) => [...term].length < TRIGRAM);
   const out: Condition[] = [];

@@ -4,9 +4,10 @@ import { DEMO_USER } from '../seed/demo';
 import type { Logger } from '../log';
 import { requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
-import { FAILURE_WINDOW_MS, LOCKED_OUT, LOCK_MS, MAX_FAILURES, NOT_SIGNED_IN, WRONG_CREDENTIALS } from './login';
+import { NOT_SIGNED_IN, WRONG_CREDENTIALS } from './login';
 import { hashPassword } from './secrets';
 import { SESSION_COOKIE } from './sessions';
+import { FAILURE_WINDOW_MS, LOCKED_OUT, LOCK_MS, MAX_FAILURES } from './throttle';
 
 const DEMO_PASSWORD = 'kelvaro123';
 
@@ -181,6 +182,19 @@ describe('lock-out after repeated failures', () => {
     // the renewal lifts nothing: the password stays locked, and a made-up credential counts as a guess
     expect((await signIn('demo', DEMO_PASSWORD)).reply.msg).toBe(LOCKED_OUT);
     expect((await signIn(tel, `${p}x`)).reply.msg).toBe(LOCKED_OUT);
+  });
+
+  it('checks at most five of 40 wrong passwords sent at once, and the lock then holds', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => signIn('demo', `burst-${i}`)));
+    const msgs = replies.map((r) => r.reply.msg);
+    expect(msgs.filter((m) => m === WRONG_CREDENTIALS).length).toBeLessThanOrEqual(MAX_FAILURES);
+    expect(msgs.filter((m) => m !== WRONG_CREDENTIALS).every((m) => m === LOCKED_OUT)).toBe(true);
+    // no later failure shortens the lock: the right password stays refused until it runs out
+    clock += LOCK_MS / 2;
+    await Promise.all(Array.from({ length: 10 }, (_, i) => signIn('demo', `later-${i}`)));
+    expect((await signIn('demo', DEMO_PASSWORD)).reply.msg).toBe(LOCKED_OUT);
+    clock += LOCK_MS / 2;
+    expect((await signIn('demo', DEMO_PASSWORD)).reply.res).toBe(1);
   });
 
   it('locks unknown names the same way, without touching real accounts', async () => {

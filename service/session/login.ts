@@ -7,13 +7,10 @@ import type { Db } from '../db';
 import { route, type RequestContext } from '../dispatch';
 import { decoy, verifyPassword } from './secrets';
 import { isValidToken } from './sessions';
+import { checkPassword } from './throttle';
 
 export const NOT_SIGNED_IN = '请先登录';
 export const WRONG_CREDENTIALS = '用户名或密码错误';
-export const LOCKED_OUT = '尝试次数过多，请15分钟后再试';
-export const MAX_FAILURES = 5;
-export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-export const LOCK_MS = 15 * 60 * 1000;
 
 // Longer inputs are no account's: refused before any hashing work.
 const MAX_NAME_LENGTH = 100;
@@ -41,41 +38,8 @@ function findUser(db: Db, name: string): UserRow | undefined {
     .get({ name }) as UserRow | undefined;
 }
 
-const userAccount = (userId: number): string => `user:${userId}`;
-
-/** Clears the account's failed sign-ins, after its password was set anew. */
-export function forgetFailures(db: Db, userId: number): void {
-  db.prepare('DELETE FROM login_throttle WHERE account = ?').run(userAccount(userId));
-}
-
-function isLocked(db: Db, account: string, now: number): boolean {
-  const row = db.prepare('SELECT locked_until AS until FROM login_throttle WHERE account = ?').get(account) as
-    | { until: number }
-    | undefined;
-  return row !== undefined && row.until > now;
-}
-
-function recordFailure(db: Db, account: string, now: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM login_throttle WHERE window_start <= ? AND locked_until <= ?').run(now - FAILURE_WINDOW_MS, now);
-    const row = db.prepare('SELECT failures, window_start AS start FROM login_throttle WHERE account = ?').get(account) as
-      | { failures: number; start: number }
-      | undefined;
-    const fresh = !row || now - row.start >= FAILURE_WINDOW_MS;
-    const failures = fresh ? 1 : row.failures + 1;
-    const locked = failures >= MAX_FAILURES;
-    // A lock starts a new window: the count begins again once the lock has run out.
-    db.prepare(
-      `INSERT INTO login_throttle (account, failures, window_start, locked_until) VALUES (@account, @failures, @start, @until)
-       ON CONFLICT (account) DO UPDATE SET failures = @failures, window_start = @start, locked_until = @until`,
-    ).run({
-      account,
-      failures: locked ? 0 : failures,
-      start: locked || fresh ? now : row.start,
-      until: locked ? now + LOCK_MS : 0,
-    });
-  })();
-}
+/** The lock-out's account of a user. */
+export const userAccount = (userId: number): string => `user:${userId}`;
 
 /** The user record of the sign-in reply, with the order counters from the orders. */
 export function userRecord(db: Db, userId: number, token: string): UserRecord {
@@ -116,14 +80,10 @@ async function signIn(ctx: RequestContext<'username' | 'password'>) {
 
   // Unknown names are throttled too, so the lock-out tells nothing about which accounts exist.
   const account = user ? userAccount(user.id) : `name:${name.toLowerCase()}`;
-  if (isLocked(db, account, ctx.now())) return { res: 0, msg: LOCKED_OUT };
-
-  const valid = await verifyPassword(password, user ? user.password_hash : await decoy());
-  if (!user || !valid) {
-    recordFailure(db, account, ctx.now());
-    return { res: 0, msg: WRONG_CREDENTIALS };
-  }
-  db.prepare('DELETE FROM login_throttle WHERE account = ?').run(account);
+  const outcome = await checkPassword(ctx, account, async () => verifyPassword(password, user ? user.password_hash : await decoy()));
+  if (typeof outcome === 'object') return outcome;
+  // A name without an account never checks out: the decoy's password is nobody's.
+  if (outcome === 'wrong' || !user) return { res: 0, msg: WRONG_CREDENTIALS };
   return userRecord(db, user.id, ctx.signIn(user.id));
 }
 

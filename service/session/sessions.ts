@@ -82,6 +82,12 @@ export function isValidToken(db: Db, userId: number, token: string): boolean {
   return row !== undefined;
 }
 
+/** Revokes every credential of the user and ends every session: no phone stays signed in. */
+export function revokeAllSessions(db: Db, userId: number, now: number): void {
+  db.prepare('UPDATE renewal_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
 /** Ends the session and revokes the credential it was opened with. */
 export function closeSession(db: Db, sessionId: string, now: number): void {
   db.transaction(() => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
-import { hashPassword } from '../../service/auth/secrets';
+import { hashPassword } from '../../service/session/secrets';
 import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import { getUserInfo, keepUserLogin } from '../runtime';
 import Login from './login.vue';

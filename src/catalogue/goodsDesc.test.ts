@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
 import { answer, useTestServices, type Fetch } from '../../service/testing_hooks';
-import { generateCatalogue } from '../../service/catalogue/data';
+import { generateCatalogue } from '../../service/seed/catalogue';
 import GoodsDesc from './goodsDesc.vue';
 import GoodsDescContent from './goodsDesc_content.vue';
 

@@ -5,7 +5,7 @@ import { useShell } from '../runtime/test_shell';
 import { mountScreen } from '../ui/testing';
 import { openTopic } from '../runtime';
 import { useTestServices, type Fetch } from '../../service/testing_hooks';
-import { generateCatalogue } from '../../service/catalogue/data';
+import { generateCatalogue } from '../../service/seed/catalogue';
 import Index from './index.vue';
 import Zhuanti from './zhuanti.vue';
 import Close from './close.vue';

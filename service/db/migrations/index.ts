@@ -8,6 +8,7 @@ import * as cart from './0040_cart';
 import * as topics from './0050_topics';
 import * as dailyFlashSale from './0051_daily_flash_sale';
 import * as namedFilters from './0052_named_filters';
+import * as requestLimits from './0060_request_limits';
 
 export interface Migration {
   version: number;
@@ -25,4 +26,5 @@ export const migrations: readonly Migration[] = [
   { version: 50, name: 'topics', sql: topics.sql },
   { version: 51, name: 'daily flash sale', sql: dailyFlashSale.sql },
   { version: 52, name: 'named filters', sql: namedFilters.sql },
+  { version: 60, name: 'request limits', sql: requestLimits.sql },
 ];
