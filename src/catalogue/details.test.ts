@@ -453,7 +453,7 @@ describe('goods details frame', () => {
     expect(badge()).toBeNull();
   });
 
-  it('asks for the sign-in when the cart key names an account cart and the phone is signed out', async () => {
+  it('after a sign-out adds to a guest cart of its own: a fresh key, no sign-in, the account cart untouched', async () => {
     await services.fetch(new Request(requestUrl(services.settings, login, { username: 'demo', password: 'kelvaro123' })));
     const store = new Map([['gNum', '1']]);
     openFrame({ store });
@@ -461,8 +461,10 @@ describe('goods details frame', () => {
     const key = store.get('NeedCache_cartKey');
     services.cookies.clear();
     await tap('.add-button');
-    expect(shell.windowsOpened).toEqual([{ name: 'login', url: 'login.html', animation: 12, flag: 0, durationMs: 350 }]);
-    expect(store.get('NeedCache_cartKey')).toBe(key);
+    expect(shell.windowsOpened).toEqual([]);
+    expect(store.get('NeedCache_cartKey')).not.toBe(key);
+    expect(store.get('NeedCache_cartKey')).toBeTruthy();
+    expect(shell.toast).toMatchObject({ kind: 'timed', text: '加入购物车成功！' });
   });
 
   it('refuses a damaged quantity on the service, changing nothing', async () => {
