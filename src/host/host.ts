@@ -23,7 +23,6 @@ import { windowsSide } from './plugins/windows';
 import { createStack, ROOT_WINDOW } from './stack';
 import type { Toasts } from './toasts';
 
-export { ROOT_WINDOW } from './stack';
 export type { HostChrome } from './plugins/status_bar';
 export const START_SCREEN = 'index.html';
 
@@ -87,7 +86,9 @@ export function createHost(options: HostOptions): Host {
       answer = Promise.reject(error);
     }
     answer.then(
-      (result) => id !== undefined && reply(frame, id, { result }),
+      (result) => {
+        if (id !== undefined) reply(frame, id, { result });
+      },
       (error: unknown) => {
         if (id !== undefined) reply(frame, id, { failure: failureOf(error) });
         else console.error(`${op} failed`, error);

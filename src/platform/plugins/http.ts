@@ -2,8 +2,9 @@ import type { RemoteOps } from './define';
 
 export interface HttpPlugin {
   /**
-   * GET with a JSON reply; cookies are shared by all screens. Rejects with a PlatformFailure,
-   * except that a reply of any status whose body is a refusal ({res, msg}) answers that refusal.
+   * GET with a JSON reply; cookies are shared by all screens. Rejects with a PlatformFailure;
+   * a reply with a failing status whose body is a refusal (an object with `res` and a text
+   * `msg`) answers that refusal instead, as do the other two requests.
    */
   getJson(options: { url: string; timeoutMs: number }): Promise<{ data: unknown }>;
   /** Form post (multipart when files are given) with a text reply. */

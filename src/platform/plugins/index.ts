@@ -83,5 +83,3 @@ export function createProxy<P extends PluginName>(plugin: P, transport: Transpor
   for (const op of ops.ask) part[op] = (options = {}) => transport.ask(name(op), options);
   return part as RemotePart<P>;
 }
-
-export type { AskName, RemoteOps, SendName } from './define';

@@ -4,7 +4,7 @@
 // proxy as in the bridge, to the records of ./sides.
 import { defaultClientSettings, type ClientSettings } from '../../protocol';
 import { listenerSet } from '../listeners';
-import { createProxy, partsOf, type PluginName, type Transport } from '../plugins';
+import { createProxy, partsOf, type OpName, type PluginName, type Transport } from '../plugins';
 import type { BounceArea, FailureCode, Platform, PlatformFailure } from '../types';
 import { createCookieJar, type CookieJar } from './cookies';
 import { useBrowserDomRules } from './dom_fixes';
@@ -135,7 +135,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       shown = null;
     },
   });
-  const run = (op: Parameters<Transport['send']>[0], options: unknown): unknown => {
+  const run = (op: OpName, options: unknown): unknown => {
     const [plugin, name] = partsOf(op);
     return (sides[plugin] as Record<string, (options: unknown) => unknown>)[name]!(options);
   };
