@@ -1,11 +1,10 @@
 // Panes of the calling screen's window: open, close, place, slide and stack.
-import type { Target } from '../frames';
+import type { FrameRecord, Target } from '../frames';
 import type { WindowStack } from '../stack';
-import { numberOr, rectOf, text, type HostSide } from './side';
+import { numberOr, rectOf, text, type Args, type HostSide } from './side';
 
 export function panesSide(stack: WindowStack, resolve: (address: string) => Target | null): HostSide<'panes'> {
-  const paneOf = (caller: Parameters<HostSide<'panes'>['close']>[0], args: Record<string, unknown>) =>
-    stack.findPane(caller.win, text(args, 'name') ?? '');
+  const paneOf = (caller: FrameRecord, args: Args) => stack.findPane(caller.win, text(args, 'name') ?? '');
   return {
     open(caller, args) {
       const name = text(args, 'name');
