@@ -4,6 +4,7 @@ import { seed } from '../seed/demo';
 import { SCHEMA_DATA } from '../seed/load';
 import { migrate, openDatabase, type Db } from './index';
 import { migrations } from './migrations';
+import { addressText, defaultAddress, ownAddress } from '../address/store';
 
 const settings = loadSettings({});
 const NOW = Date.UTC(2026, 11, 24, 4, 0);
@@ -89,7 +90,10 @@ describe('checkout schema', () => {
       `INSERT INTO addresses (user_id, firstname, mobile, zone_id, city_id, area_id, address_1, is_default, created_at, updated_at)
        VALUES (?, '张三', '13800000000', ?, ?, ?, '高新区科技路1号', ?, 0, 0)`,
     );
-    address.run(user, 610000, 610100, 610113, 1);
+    const home = Number(address.run(user, 610000, 610100, 610113, 1).lastInsertRowid);
+    expect(addressText(defaultAddress(db, user)!)).toBe('陕西省西安市雁塔区高新区科技路1号');
+    db.prepare('UPDATE addresses SET is_default = 0, deleted_at = 1 WHERE id = ?').run(home);
+    expect([defaultAddress(db, user), ownAddress(db, user, home)]).toEqual([null, null]);
     const order = (status: string, goods: number, card: number) =>
       db.prepare('INSERT INTO orders (user_id, status, total_cents, goods_cents, gift_card_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(user, status, goods - card, goods, card, NOW);
     const before = points(db, user) as number;
