@@ -92,8 +92,6 @@ describe('checkout schema', () => {
     );
     const home = Number(address.run(user, 610000, 610100, 610113, 1).lastInsertRowid);
     expect(addressText(defaultAddress(db, user)!)).toBe('陕西省西安市雁塔区高新区科技路1号');
-    db.prepare('UPDATE addresses SET is_default = 0, deleted_at = 1 WHERE id = ?').run(home);
-    expect([defaultAddress(db, user), ownAddress(db, user, home)]).toEqual([null, null]);
     const order = (status: string, goods: number, card: number) =>
       db.prepare('INSERT INTO orders (user_id, status, total_cents, goods_cents, gift_card_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(user, status, goods - card, goods, card, NOW);
     const before = points(db, user) as number;
@@ -110,6 +108,8 @@ describe('checkout schema', () => {
     ];
     for (const [what, attempt] of refused) expect(attempt, what).toThrow();
     expect(points(db, user)).toBe(before);
+    db.prepare('UPDATE addresses SET is_default = 0, deleted_at = 1 WHERE id = ?').run(home);
+    expect([defaultAddress(db, user), ownAddress(db, user, home)]).toEqual([null, null]);
     expect(() => order('16', 1000, 999)).not.toThrow();
     db.prepare("INSERT INTO points_ledger (user_id, change, kind, created_at) VALUES (?, ?, 'spent', 0)").run(user, -before);
     expect(points(db, user)).toBe(0);
