@@ -3,7 +3,7 @@
 // signed-in shopper uses it, or, when the account has a cart already, its lines join that cart
 // and its key leads there from then on. An account's cart is never handed to another shopper,
 // and asks for the sign-in when it is used signed out.
-import { MAX_QUANTITY } from '../../src/protocol';
+import { MAX_QUANTITY, type GoodsQuantity } from '../../src/protocol';
 import { randomToken, tokenHash } from '../session/secrets';
 import type { Db } from '../db';
 
@@ -92,4 +92,17 @@ export function setLine(db: Db, cartId: number, goodsId: number, quantity: numbe
 /** The pieces in the cart: what the cart badge counts. */
 export function cartCount(db: Db, cartId: number): number {
   return db.prepare('SELECT COALESCE(SUM(quantity), 0) FROM cart_lines WHERE cart_id = ?').pluck().get(cartId) as number;
+}
+
+/** The selected lines of a cart in display order: what a cart order is made of. */
+export function selectedLines(db: Db, cartId: number): GoodsQuantity[] {
+  return db
+    .prepare('SELECT goods_id AS id, quantity FROM cart_lines WHERE cart_id = ? AND selected = 1 ORDER BY added_at, goods_id')
+    .all(cartId) as GoodsQuantity[];
+}
+
+/** Removes the lines of these goods from the cart; answers how many went. */
+export function removeLines(db: Db, cartId: number, goodsIds: readonly number[]): number {
+  const remove = db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND goods_id = ?');
+  return goodsIds.reduce((removed, id) => removed + remove.run(cartId, id).changes, 0);
 }
