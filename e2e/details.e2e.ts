@@ -1,6 +1,7 @@
 // The goods details as a shopper meets them: a goods opened from a search, its gallery
-// swiped, three of it put into the cart, a recommended goods shown in the same window, and
-// the browsing history of the run opened from the personal center and cleared.
+// swiped, three of it put into the cart, a recommended goods shown in the same window, the
+// share pane dismissed with the back key, and the browsing history of the run opened from
+// the personal center and cleared.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
 import { requestsFor, search, signIn, startPastGuide, useApp, windowCount } from './harness';
@@ -47,17 +48,29 @@ describe('goods details', () => {
     expect(asked).toEqual([String(goods.id)]);
   });
 
-  it('looks through the gallery, its dots following the picture shown', async () => {
-    expect(await details().locator('.gallery-picture').count()).toBe(goods.pictures);
+  it('looks through the gallery, its pictures filling its width uncropped, its dots following the picture shown', async () => {
+    expect(await details().locator('.gallery-picture').count()).toBe(Math.min(goods.pictures, 10));
+    const first = details().locator('.gallery-picture').first();
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const drawn = await first.evaluate((img: HTMLImageElement) => ({
+      width: img.getBoundingClientRect().width,
+      height: img.getBoundingClientRect().height,
+      ratio: img.naturalWidth / img.naturalHeight,
+      page: document.documentElement.clientWidth,
+      fit: getComputedStyle(img).objectFit,
+    }));
+    expect(drawn.width).toBe(drawn.page);
+    expect(drawn.width / drawn.height).toBeCloseTo(drawn.ratio, 2);
+    expect(['fill', 'contain']).toContain(drawn.fit);
     expect(await litDot()).toBe(0);
     await swipeGallery();
     await expect.poll(litDot).toBe(1);
   });
 
   it('adds 3 to the cart and shows the count on the cart icon', async () => {
-    await details().locator('.quantity-button.more').click();
-    await details().locator('.quantity-button.more').click();
-    expect(await details().locator('[data-quantity]').innerText()).toBe('3');
+    await details().locator('.van-stepper__plus').click();
+    await details().locator('.van-stepper__plus').click();
+    expect(await details().locator('[data-quantity] input').inputValue()).toBe('3');
     expect(await frame().locator('[data-badge]').count()).toBe(0);
     await frame().locator('.add-button').click();
     await expect.poll(toastText).toBe('加入购物车成功！');
@@ -74,9 +87,20 @@ describe('goods details', () => {
     const id = await first.getAttribute('data-goods');
     await first.click();
     await expect.poll(() => requestsFor(app, 'app/data/goods').at(-1)?.url()).toContain(`id=${id}`);
-    await expect.poll(() => details().locator('[data-quantity]').innerText()).toBe('1');
+    await expect.poll(() => details().locator('[data-quantity] input').inputValue()).toBe('1');
     expect(await frame().locator('[data-badge]').innerText()).toBe('3');
     expect(await app.page.evaluate(() => localStorage.getItem('kv:NowId'))).toBe(id);
+  });
+
+  it('the back key with the share pane open closes the share pane only', async () => {
+    const sharePane = () => app.page.locator('iframe[data-window="details"][data-pane="share"]').count();
+    await frame().locator('.share-button').click();
+    await expect.poll(sharePane).toBe(1);
+    await app.pane('details', 'share').locator('.share-cancel').waitFor();
+    await app.page.keyboard.press('Escape');
+    await expect.poll(sharePane).toBe(0);
+    expect(await windowCount(app, 'details')).toBe(1);
+    expect(await details().locator('.goods-title').count()).toBe(1);
   });
 
   it('closes with its back button, back to the list', async () => {

@@ -1,5 +1,6 @@
 // The goods list as a shopper meets it: a search that pages on pull-up and switches its
-// display mode, a sort by price, the filter panel that narrows the list, and the back key.
+// display mode, a sort by price, the filter panel that narrows the list (and is not applied
+// by a double tap on "筛选"), and the back key.
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { PHONE, requestsFor, search, settled, startPastGuide, useApp } from './harness';
@@ -48,11 +49,14 @@ describe('goods list', () => {
     expect(await content().locator('.goods-grid').count()).toBe(3);
   });
 
-  it('switches to the text list, starting again at page 1', async () => {
+  it('switches to the text list, starting again at page 1 at the top', async () => {
+    await contentFrame().evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+    expect(await contentFrame().evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await frame().locator('.mode-button').click();
     await expect.poll(() => content().locator('.goods-text-list [data-goods]').count()).toBe(10);
     expect(await content().locator('.goods-grid').count()).toBe(0);
     expect(listQueries().at(-1)?.page).toBe('1');
+    expect(await contentFrame().evaluate(() => window.scrollY)).toBe(0);
   });
 
   it('sorts by price, rising first, in the mode chosen', async () => {
@@ -61,6 +65,24 @@ describe('goods list', () => {
     await expect.poll(() => content().locator('.goods-text-list [data-goods]').count()).toBe(10);
     const prices = (await content().locator('.goods-price').allInnerTexts()).map((text) => Number(text.replace('￥', '')));
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  });
+
+  it('a double tap on "筛选" opens the filter without applying it', async () => {
+    await settled(app);
+    const sent = listQueries().length;
+    const box = (await app.page.locator('iframe[data-window="goodsList"]:not([data-pane])').boundingBox())!;
+    const button = (await frame().locator('.filter-button').boundingBox())!;
+    const x = box.x + button.x + button.width / 2;
+    const y = box.y + button.y + button.height / 2;
+    await app.page.mouse.click(x, y);
+    await expect.poll(panes).toContain('page_title');
+    await app.page.waitForTimeout(120);
+    await app.page.mouse.click(x, y);
+    await app.page.waitForTimeout(400);
+    expect(await panes()).toEqual(expect.arrayContaining(['content', 'page_con', 'page_title', 'Popover']));
+    expect(listQueries()).toHaveLength(sent);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(panes).toEqual(['content']);
   });
 
   it('narrows the list with the filter and sorts it by newest again', async () => {

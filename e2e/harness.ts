@@ -140,6 +140,10 @@ export async function signIn(app: AppInUse, username: string, password: string):
 /** Waits until no busy toast is shown. */
 export async function settled(app: AppInUse): Promise<void> {
   await expect.poll(() => app.page.locator('[data-toast]').filter({ hasText: '加载中...' }).count()).toBe(0);
+  // A window still sliding in moves under the pointer: a drag begun then starts somewhere else.
+  const moving = () =>
+    app.page.locator('.kh-window').evaluateAll((boxes) => boxes.flatMap((box) => box.getAnimations()).filter((a) => a.playState === 'running').length);
+  await expect.poll(moving).toBe(0);
 }
 
 /** How many windows of this name are open. */

@@ -5,7 +5,7 @@ import { mountScreen } from '../ui/testing';
 import { requestUrl } from '../../service/testing';
 import { useTestServices } from '../../service/testing_hooks';
 import { readOutbox } from '../../service/account/outbox';
-import { DEMO_USER } from '../../service/db/seed';
+import { DEMO_USER } from '../../service/seed/demo';
 import { login } from '../protocol';
 import Getmima from './getmima.vue';
 

@@ -49,7 +49,7 @@ describe('comment list', () => {
     shell.ready(0);
   }
   const shownReviews = () =>
-    wrapper.findAll('.review').map((r) => [r.find('.review-name').text(), r.findAll('.review-star').length, r.find('.review-text').text()]);
+    wrapper.findAll('.review').map((r) => [r.find('.review-name').text(), r.findAll('.van-rate__icon--full').length, r.find('.review-text').text()]);
   const settled = () => vi.waitFor(() => expect(shell.toast?.kind).not.toBe('busy'));
 
   it('shows every review of the goods that opened it, then arms the white top area for a refresh', async () => {

@@ -110,6 +110,7 @@ describe('goods details content', () => {
     expect(text('.comments-note')).toBe('加载中...');
     expect(wrapper.find('.reco-loading').exists()).toBe(true);
     expect(shell.requests).toHaveLength(1);
+    expect(shell.calls).toEqual([{ window: 'details', op: 'goodsShown', args: [String(id)] }]);
 
     await shown();
     expect(shell.requests.slice(1).map(routeOf)).toEqual(['app/data/recoGoods', 'app/data/getpl']);
@@ -173,30 +174,55 @@ describe('goods details content', () => {
   it.each([
     ['no network', { failNext: 'network' as const }, '网络未连接'],
     ['a record without its fields', { reply: { product_id: '5', name: '苹果' } }, '发现未知错误'],
-  ])('%s shows the failure toast, an empty screen and caches nothing', async (_, failure, toast) => {
+  ])('%s shows the failure toast and a quiet notice with "重试", caches nothing and keeps the frame\'s buttons inactive', async (_, failure, toast) => {
     const store = new Map<string, string>();
     openContent('5', 'reply' in failure ? { store, fetch: withFakes({ 'app/data/goods': () => failure.reply }) } : { store, failNext: failure.failNext });
     await shown();
     expect(shell.toast).toEqual({ kind: 'timed', text: toast, durationMs: 2000 });
     expect(wrapper.find('.goods-title').exists()).toBe(false);
+    const notice = wrapper.find('[data-empty]');
+    expect(notice.classes()).toContain('van-empty');
+    expect(notice.find('[data-empty-action]').text()).toBe('重试');
     expect(store.has('g_5')).toBe(false);
     expect(shell.requests).toHaveLength(1);
+    expect(shell.calls).toEqual([]);
+  });
+
+  it('"重试" asks for the goods again, shows it and tells the frame it is shown', async () => {
+    let offline = true;
+    openContent('5', { fetch: (req) => (offline ? Promise.reject(new Error('offline')) : services.fetch(req)) });
+    await shown();
+    offline = false;
+    await wrapper.find('[data-empty-action]').trigger('click');
+    await flush();
+    expect(wrapper.find('.goods-title').exists()).toBe(true);
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
+    expect(shell.calls).toEqual([{ window: 'details', op: 'goodsShown', args: ['5'] }]);
+  });
+
+  it('draws at most ten pictures of a goods with a thousand, with a dot for each', async () => {
+    const listImages = Array.from({ length: 1000 }, (_, i) => `https://shop.test/image/p${i}.svg`);
+    openContent('5', { store: new Map([['g_5', JSON.stringify({ ...RECORD, listImages })]]), fetch: withFakes({}) });
+    await flush();
+    expect(wrapper.findAll('.gallery-picture').map((img) => img.attributes('src'))).toEqual(listImages.slice(0, 10));
+    expect(wrapper.findAll('.gallery-dot')).toHaveLength(10);
+    expect(wrapper.find('.goods-title').exists()).toBe(true);
   });
 
   it('keeps the quantity between 1 and 20 with its two messages, storing each change as gNum', async () => {
     const store = new Map<string, string>();
     openContent('7', { store });
     await flush();
-    const quantity = () => text('[data-quantity]');
-    await wrapper.find('.quantity-button.less').trigger('click');
+    const quantity = () => (wrapper.find('[data-quantity] input').element as HTMLInputElement).value;
+    await wrapper.find('.van-stepper__minus').trigger('click');
     expect(shell.toast).toEqual({ kind: 'timed', text: '最低一份起卖哦！', durationMs: 2000 });
     expect(quantity()).toBe('1');
-    for (let i = 0; i < 19; i += 1) await wrapper.find('.quantity-button.more').trigger('click');
+    for (let i = 0; i < 19; i += 1) await wrapper.find('.van-stepper__plus').trigger('click');
     expect([quantity(), store.get('gNum')]).toEqual(['20', '20']);
-    await wrapper.find('.quantity-button.more').trigger('click');
+    await wrapper.find('.van-stepper__plus').trigger('click');
     expect(shell.toast).toEqual({ kind: 'timed', text: '您购买的太多了哦！', durationMs: 2000 });
     expect([quantity(), store.get('gNum')]).toEqual(['20', '20']);
-    await wrapper.find('.quantity-button.less').trigger('click');
+    await wrapper.find('.van-stepper__minus').trigger('click');
     expect([quantity(), store.get('gNum')]).toEqual(['19', '19']);
   });
 
@@ -232,7 +258,7 @@ describe('goods details content', () => {
       expect(cells[0]!.text()).toBe('推荐0￥9.90');
       expect(cells[0]!.find('img').attributes('src')).toBe('http://shop.test:8088/image/goods/r0.svg');
       await cells[1]!.trigger('click');
-      expect(shell.calls).toEqual([{ window: 'details', op: 'reload', args: [101] }]);
+      expect(shell.calls.filter((c) => c.op === 'reload')).toEqual([{ window: 'details', op: 'reload', args: ['101'] }]);
     }
   });
 
@@ -246,7 +272,7 @@ describe('goods details content', () => {
     const rows = wrapper.findAll('.review');
     expect(rows.map((row) => row.find('.review-name').text())).toEqual([preview[0]!.name, '小馋猫']);
     expect(rows[0]!.find('.review-text').text()).toBe('<script>window.hit=1</script>很甜');
-    expect(rows.map((row) => row.findAll('.review-star').length)).toEqual([4, 5]);
+    expect(rows.map((row) => row.findAll('.van-rate__icon--full').length)).toEqual([4, 5]);
     expect(wrapper.find('.comments img, .comments script').exists()).toBe(false);
     expect(text('[data-comment-count]')).toBe('12');
   });
@@ -256,7 +282,7 @@ describe('goods details content', () => {
     await shown();
     expect([text('.comments-note'), text('[data-comment-count]')]).toEqual(['暂无评论', '']);
     wrapper.unmount();
-    openContent('5', { store: new Map([['g_5', JSON.stringify(RECORD)]]), fetch: withFakes({ 'app/data/getpl': () => ({ res: 0 }) }) });
+    openContent('5', { store: new Map([['g_5', JSON.stringify(RECORD)]]), fetch: withFakes({ 'app/data/getpl': () => [{ name: '小李', rating: 5 }] }) });
     await shown();
     expect(text('.comments-note')).toBe('加载中...');
     expect(shell.toast).toEqual({ kind: 'timed', text: '发现未知错误', durationMs: 2000 });
@@ -292,19 +318,24 @@ describe('goods details content', () => {
 });
 
 describe('goods details frame', () => {
-  function openFrame(options: { address?: string; store?: Map<string, string>; fetch?: Fetch; android?: boolean; signedIn?: boolean } = {}): void {
+  function openFrame(
+    options: { address?: string; store?: Map<string, string>; fetch?: Fetch; android?: boolean; signedIn?: boolean; shown?: boolean } = {},
+  ): void {
     ({ shell, wrapper } = mountScreen(Details, {
       windowName: 'details',
       address: options.address ?? 'details.html?id=5&r=0.3',
       fetch: options.fetch ?? services.fetch,
       store: options.store,
       android: options.android,
-      protectedStore: new Map(options.signedIn ? [['NeedCache_userInfo', JSON.stringify({ res: 1, uid: '1', username: 'demo' })]] : []),
+      protectedStore: new Map(options.signedIn ? [['NeedCache_userInfo', JSON.stringify({ res: 1, uid: '1', username: 'demo', tel: 'demo', p: 'renewal-credential' })]] : []),
     }));
     shell.ready(0);
+    // The content pane tells when its goods is on the screen.
+    if (options.shown !== false) shell.call('goodsShown', '5');
   }
 
   async function tap(selector: string): Promise<void> {
+    await flush();
     await wrapper.find(selector).trigger('click');
     await flush();
   }
@@ -365,6 +396,38 @@ describe('goods details frame', () => {
     expect(badge()).toBe('5');
   });
 
+  it('keeps "加入购物车" and "收藏" inactive until the content shows its goods, and again while another goods loads', async () => {
+    openFrame({ shown: false, signedIn: true });
+    const active = () => ['.add-button', '.collect-button'].map((selector) => wrapper.find(selector).attributes('disabled') === undefined);
+    expect(active()).toEqual([false, false]);
+    await tap('.add-button');
+    await tap('.collect-button');
+    expect(shell.requests).toEqual([]);
+    shell.call('goodsShown', '6');
+    await flush();
+    expect(active()).toEqual([false, false]);
+    shell.call('goodsShown', '5');
+    await flush();
+    expect(active()).toEqual([true, true]);
+    shell.call('reload', 12);
+    await flush();
+    expect(active()).toEqual([false, false]);
+    shell.call('goodsShown', 12);
+    await flush();
+    expect(active()).toEqual([true, true]);
+  });
+
+  it('a second tap on "加入购物车" while the first add runs sends nothing', async () => {
+    let answer: (r: Response) => void = () => {};
+    openFrame({ fetch: () => new Promise((resolve) => (answer = resolve)) });
+    await tap('.add-button');
+    await tap('.add-button');
+    answer(json({ res: 1, ukey: 'k-1', num: 1 }));
+    await flush();
+    await tap('.add-button');
+    expect(shell.requests.map(routeOf)).toEqual(['app/data/addToCartCheckVip', 'app/data/addToCartCheckVip']);
+  });
+
   it('keeps the badge hidden until an add succeeds, and as it was on a count of 0', async () => {
     const replies = [{ res: 1, ukey: 'k-1', num: 0 }, { res: 1, ukey: 'k-1', num: 4 }, { res: 1, ukey: 'k-1', num: 0 }];
     openFrame({ fetch: withFakes({ 'app/data/addToCartCheckVip': () => replies.shift() }) });
@@ -390,7 +453,7 @@ describe('goods details frame', () => {
     expect(badge()).toBeNull();
   });
 
-  it('asks for the sign-in when the cart key names an account cart and the phone is signed out', async () => {
+  it('after a sign-out adds to a guest cart of its own: a fresh key, no sign-in, the account cart untouched', async () => {
     await services.fetch(new Request(requestUrl(services.settings, login, { username: 'demo', password: 'kelvaro123' })));
     const store = new Map([['gNum', '1']]);
     openFrame({ store });
@@ -398,8 +461,10 @@ describe('goods details frame', () => {
     const key = store.get('NeedCache_cartKey');
     services.cookies.clear();
     await tap('.add-button');
-    expect(shell.windowsOpened).toEqual([{ name: 'login', url: 'login.html', animation: 12, flag: 0, durationMs: 350 }]);
-    expect(store.get('NeedCache_cartKey')).toBe(key);
+    expect(shell.windowsOpened).toEqual([]);
+    expect(store.get('NeedCache_cartKey')).not.toBe(key);
+    expect(store.get('NeedCache_cartKey')).toBeTruthy();
+    expect(shell.toast).toMatchObject({ kind: 'timed', text: '加入购物车成功！' });
   });
 
   it('refuses a damaged quantity on the service, changing nothing', async () => {

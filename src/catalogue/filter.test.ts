@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
@@ -123,6 +123,7 @@ describe('filter criteria', () => {
 
     const store = new Map([...shell.store, ['showType', '0'], ['order', ''], ['orderWay', ''], ['keyWord', ''], ['topGoodsId', '']]);
     ({ shell, wrapper } = mountScreen(GoodsListContent, { windowName: 'goodsList', paneName: 'content', fetch: services.fetch, store }));
+    shell.ready(0);
     await settle();
     expect(new URL(shell.requests[0]!).searchParams.get('brand')).toBe('绿野菜园');
     const shown = wrapper.findAll('[data-goods]').map((el) => Number(el.attributes('data-goods')));
@@ -172,8 +173,18 @@ describe('filter criteria', () => {
 });
 
 describe('filter buttons and dimming pane', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The buttons pane, ready and past its opening. */
+  async function openButtons(store: Map<string, string> = new Map()): Promise<void> {
+    vi.useFakeTimers();
+    ({ shell, wrapper } = mountScreen(FilterTitle, { windowName: 'goodsList', paneName: 'page_title', store }));
+    shell.ready(0);
+    await vi.advanceTimersByTimeAsync(400);
+  }
+
   it('"清除" asks the criteria pane to clear, without reloading the list', async () => {
-    ({ shell, wrapper } = mountScreen(FilterTitle, { windowName: 'goodsList', paneName: 'page_title' }));
+    await openButtons();
     expect(shell.bounce).toEqual([{ op: 'setEnabled', enabled: false }]);
     await wrapper.find('.clear').trigger('click');
     expect(shell.calls).toEqual([{ window: 'goodsList', pane: 'page_con', op: 'clearFilter', args: [] }]);
@@ -181,12 +192,30 @@ describe('filter buttons and dimming pane', () => {
   });
 
   it('"确定" reloads the list sorted by newest and closes the three panes', async () => {
-    ({ shell, wrapper } = mountScreen(FilterTitle, { windowName: 'goodsList', paneName: 'page_title', store: new Map([['scOpened', '1']]) }));
+    await openButtons(new Map([['scOpened', '1']]));
     await wrapper.find('.apply').trigger('click');
     expect(shell.calls).toEqual([{ window: 'goodsList', op: 'getSort', args: ['0'] }]);
     expect(shell.panesClosed).toEqual(['Popover', 'page_con']);
     expect(shell.store.get('scOpened')).toBe('');
     expect(shell.windowsClosed).toEqual([{ animation: -1 }]);
+  });
+
+  it('the second tap of a double tap on "筛选" lands on "确定" while the panel opens, and does nothing', async () => {
+    vi.useFakeTimers();
+    ({ shell, wrapper } = mountScreen(FilterTitle, { windowName: 'goodsList', paneName: 'page_title', store: new Map([['scOpened', '1']]) }));
+    await wrapper.find('.apply').trigger('click');
+    shell.ready(0);
+    for (const ms of [80, 270]) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await wrapper.find('.apply').trigger('click');
+      await wrapper.find('.clear').trigger('click');
+    }
+    expect(shell.calls).toEqual([]);
+    expect(shell.panesClosed).toEqual([]);
+    expect(shell.store.get('scOpened')).toBe('1');
+    await vi.advanceTimersByTimeAsync(50);
+    await wrapper.find('.apply').trigger('click');
+    expect(shell.calls).toEqual([{ window: 'goodsList', op: 'getSort', args: ['0'] }]);
   });
 
   it('a touch on the dimming pane dismisses the panel without reloading the list', async () => {

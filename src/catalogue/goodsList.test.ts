@@ -178,6 +178,7 @@ describe('goods list content', () => {
       fetch,
       store: new Map(Object.entries({ showType: '0', order: '', orderWay: '', sh: '', pp: '', pr: '', vip: '', keyWord: '', topGoodsId: '', ...store })),
     }));
+    shell.ready(0);
   }
 
   async function settle(): Promise<void> {
@@ -272,12 +273,15 @@ describe('goods list content', () => {
     openContent({ id: '81' });
     await settle();
     shell.failNext(code);
+    const before = shell.bounce.length;
     await pull();
     expect(shell.toast).toEqual({ kind: 'timed', text, durationMs: 2000 });
-    expect(shell.bounce.slice(-2)).toEqual([
-      { op: 'reset', area: 0 },
-      { op: 'reset', area: 1 },
-    ]);
+    expect(shell.bounce.slice(before)).toEqual(
+      expect.arrayContaining([
+        { op: 'reset', area: 0 },
+        { op: 'reset', area: 1 },
+      ]),
+    );
     expect(shell.store.get('page')).toBe('2');
     expect(shownIds()).toHaveLength(10);
     await pull();
@@ -344,6 +348,35 @@ describe('goods list content', () => {
     expect(wrapper.find('.goods-grid').exists()).toBe(false);
     expect(query(shell.requests.at(-1)!).page).toBe('1');
     expect(shell.store.get('page')).toBe('2');
+  });
+
+  it('switching the mode from mid-page starts the new list at the top of the page', async () => {
+    openContent({ id: '81' });
+    await settle();
+    await pull();
+    window.scrollTo(0, 633);
+    expect(window.scrollY).toBe(633);
+    shell.store.set('showType', '1');
+    shell.call('resetGoodsList');
+    expect(window.scrollY).toBe(0);
+    await settle();
+    expect(pageBlocks()).toEqual(['1']);
+  });
+
+  it('a first page that failed offline shows a quiet notice whose "重试" loads it', async () => {
+    let offline = true;
+    openContent({ id: '81' }, (req) => (offline ? Promise.reject(new Error('offline')) : services.fetch(req)));
+    await settle();
+    expect(shell.toast).toEqual({ kind: 'timed', text: '网络未连接', durationMs: 2000 });
+    const notice = wrapper.find('[data-empty]');
+    expect(notice.classes()).toContain('van-empty');
+    expect(notice.find('[data-empty-action]').text()).toBe('重试');
+    offline = false;
+    await notice.find('[data-empty-action]').trigger('click');
+    await settle();
+    expect(shownIds()).toHaveLength(10);
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
+    expect(shell.requests.map((url) => query(url).page)).toEqual(['1', '1']);
   });
 
   it('a reply to a request made before a reset is dropped', async () => {

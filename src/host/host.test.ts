@@ -8,6 +8,9 @@ import { createToasts } from './toasts';
 
 const ORIGIN = 'http://localhost:8080';
 
+/** Replies go out once the plug-in's answer has settled. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 interface FrameWindow {
   postMessage: ReturnType<typeof vi.fn>;
   focus: () => void;
@@ -202,6 +205,63 @@ describe('windows and panes', () => {
     }
   });
 
+  describe('window order', () => {
+    /** The windows from the back to the front, by their boxes' stacking order. */
+    const order = (screen: HTMLElement) =>
+      [...screen.querySelectorAll<HTMLElement>('[data-window-box]:not([data-closing])')]
+        .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+        .map((box) => box.dataset.windowBox);
+    const states = (node: HTMLIFrameElement, received: (node: HTMLIFrameElement) => Record<string, unknown>[]) =>
+      received(node).filter((m) => m.event === 'windowState').map((m) => m.state);
+
+    it('puts a window directly above another, and the one that comes to the front hears window state 0', () => {
+      const { root, openWindow, openPane, op, received, screen } = setup();
+      const content = openPane(root, 'content', 'index_content.html', 256);
+      const cart = openWindow('cart', 'cart.html');
+      const set = openWindow('set', 'set.html');
+      op(set, 'windows.putAbove', { name: 'root', above: 'cart' });
+      expect(order(screen)).toEqual(['cart', 'root', 'set']);
+      expect(states(root, received)).toEqual([]);
+      op(cart, 'windows.putAbove', { name: 'root', above: 'set' });
+      expect(order(screen)).toEqual(['cart', 'set', 'root']);
+      for (const node of [root, content]) expect(states(node, received)).toEqual([0]);
+      expect(states(cart, received)).toEqual([]);
+      // the screen stays: nothing is loaded again
+      expect(root.getAttribute('src')).toBe(`${ORIGIN}/index.html`);
+    });
+
+    it('lets the back key and later closes follow the new order', () => {
+      const { root, openWindow, op, host, frame, received, screen } = setup();
+      const cart = openWindow('cart', 'cart.html');
+      openWindow('order', 'ele_order.html');
+      op(cart, 'windows.putAbove', { name: 'cart', above: 'order' });
+      expect(states(cart, received)).toEqual([0]);
+      host.pressKey(0);
+      expect(frame('cart')).toBeNull();
+      expect(frame('order')).not.toBeNull();
+      expect(order(screen)).toEqual(['root', 'order']);
+      op(root, 'windows.putAbove', { name: 'root', above: 'order' });
+      host.pressKey(0);
+      // root is in front, and root never closes
+      expect(frame('order')).not.toBeNull();
+      expect(order(screen)).toEqual(['order', 'root']);
+    });
+
+    it.each([
+      ['a window that is not open', { name: 'nothing', above: 'root' }],
+      ['above a window that is not open', { name: 'root', above: 'nothing' }],
+      ['a window above itself', { name: 'cart', above: 'cart' }],
+      ['values that are not names', { name: 1, above: ['root'] }],
+      ['a window already there', { name: 'cart', above: 'root' }],
+    ])('changes nothing for %s', (_case, args) => {
+      const { root, openWindow, op, received, screen } = setup();
+      const cart = openWindow('cart', 'cart.html');
+      op(root, 'windows.putAbove', args);
+      expect(order(screen)).toEqual(['root', 'cart']);
+      expect([...states(root, received), ...states(cart, received)]).toEqual([]);
+    });
+  });
+
   it('stacks panes: put below, bring above, and panes of flag 512 above all', () => {
     const { root, openPane, op } = setup();
     const wheel = openPane(root, 'Popover', 'lottery.html', 512);
@@ -304,7 +364,7 @@ describe('keys', () => {
     op(card, 'dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, 7);
     expect(layer.querySelector('[data-dialog="actionSheet"]')).not.toBeNull();
     host.pressKey(0);
-    await Promise.resolve();
+    await settle();
     expect(frame('card')).not.toBeNull();
     expect(received(card).find((m) => m.kind === 'reply')).toEqual({ channel: CHANNEL, kind: 'reply', id: 7, result: { buttonIndex: 2 } });
   });
@@ -317,12 +377,12 @@ describe('dialogs, toasts and the rest', () => {
     op(root, 'dialogs.prompt', { title: '备注', msg: '', text: '放门口', buttons: ['确定', '取消'] }, 2);
     expect(layer.querySelectorAll('[data-dialog]')).toHaveLength(1);
     layer.querySelector<HTMLButtonElement>('[data-dialog="confirm"] [data-dialog-button="1"]')!.click();
-    await Promise.resolve();
+    await settle();
     const input = layer.querySelector<HTMLInputElement>('[data-dialog="prompt"] [data-dialog-input]')!;
     expect(input.value).toBe('放门口');
     input.value = '放前台';
     layer.querySelector<HTMLButtonElement>('[data-dialog="prompt"] [data-dialog-button="0"]')!.click();
-    await Promise.resolve();
+    await settle();
     const replies = received(root).filter((m) => m.kind === 'reply');
     expect(replies).toEqual([
       { channel: CHANNEL, kind: 'reply', id: 1, result: { buttonIndex: 1 } },
@@ -358,11 +418,29 @@ describe('dialogs, toasts and the rest', () => {
     expect(layer.querySelector('[data-toast="busy"]')).not.toBeNull();
   });
 
-  it('answers unavailable for plug-ins it does not offer', () => {
+  it('answers unavailable for plug-ins it does not offer', async () => {
     const { root, op, received } = setup();
     op(root, 'payment.alipay', { orderInfo: 'x' }, 9);
-    expect(received(root).find((m) => m.kind === 'reply')).toMatchObject({ id: 9, failure: { code: 'unavailable' } });
+    op(root, 'payment.unionpay', { tn: '1', mode: '01' }, 10);
+    op(root, 'datePicker.pick', {}, 11);
+    await settle();
+    const replies = received(root).filter((m) => m.kind === 'reply');
+    expect(replies.map((m) => [m.id, (m.failure as { code: string }).code])).toEqual([
+      [9, 'unavailable'],
+      [10, 'unavailable'],
+      [11, 'unavailable'],
+    ]);
   });
+
+  it.each(['windows.opne', 'windows', 'store.get', 'constructor', '__proto__.open', 'windows.toString'])(
+    'ignores a call of %j, which no plug-in declares',
+    async (name) => {
+      const { root, post, received } = setup();
+      post(root, { kind: 'op', op: name, args: { name: 'cart', url: 'cart.html', animation: 0, flag: 0 }, id: 4 });
+      await settle();
+      expect(received(root).filter((m) => m.kind === 'reply')).toEqual([]);
+    },
+  );
 
   it('answers a picture from the stand-ins, or their refusal, to the screen that asked', async () => {
     const take = vi.fn<Pictures['take']>().mockResolvedValueOnce({ path: 'data:image/jpeg;base64,AA' }).mockRejectedValueOnce({ code: 'cancelled' });

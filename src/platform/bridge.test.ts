@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, type BridgeWindow } from './bridge';
-import { CHANNEL, encodeFrameName } from './bridge_messages';
+import { CHANNEL, encodeFrameName, type OpMessage } from './bridge_messages';
+import { isOpName, pluginOps } from './plugins';
 import { RELEASE_DISTANCE } from './bounce';
 import type { BounceReport } from './types';
 
@@ -118,6 +119,32 @@ describe('messages from the host', () => {
     fromHost({ kind: 'reply', id: camera!.id, failure: { code: 'unavailable' } });
     await expect(answer).resolves.toEqual({ buttonIndex: 0 });
     await expect(picture).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('turns every declared call of every plug-in into its message, with an id where an answer is awaited', () => {
+    const { bridge, ops } = frame();
+    const expected: unknown[] = [];
+    for (const [plugin, { send, ask }] of Object.entries(pluginOps)) {
+      const part = bridge[plugin as keyof typeof pluginOps] as unknown as Record<string, (options: object) => unknown>;
+      for (const op of [...send, ...ask]) {
+        const options = { probe: `${plugin}.${op}` };
+        void part[op]!(options);
+        const asks = (ask as readonly string[]).includes(op);
+        expected.push({ channel: CHANNEL, kind: 'op', op: `${plugin}.${op}`, args: options, ...(asks ? { id: expect.any(Number) } : {}) });
+      }
+    }
+    bridge.toasts.close();
+    expected.push({ channel: CHANNEL, kind: 'op', op: 'toasts.close', args: {} });
+    expect(ops().slice(1)).toEqual(expected);
+    expect(ops().find((m) => m.op === 'windows.putAbove')).toBeDefined();
+  });
+
+  it('knows only the declared op names', () => {
+    // @ts-expect-error a misspelt op does not compile
+    const misspelt: OpMessage['op'] = 'windows.opne';
+    // @ts-expect-error the store runs in the frame: it has no op of the host
+    const local: OpMessage['op'] = 'store.get';
+    expect([misspelt, local, 'constructor', 'windows.', 'windows.putAbove', 'payment.alipay'].map(isOpName)).toEqual([false, false, false, false, true, true]);
   });
 
   it('reports ready once after the screen is mounted and the host hears it', async () => {

@@ -31,6 +31,30 @@ describe('getJson', () => {
   });
 });
 
+describe('a failing status', () => {
+  const refusal = '{"res":0,"msg":"服务器错误"}';
+
+  it.each([500, 502, 403, 404])('with a refusal body (HTTP %i) answers the refusal, so its msg is shown', async (status) => {
+    const http = createHttp(reply(refusal, status));
+    await expect(http.getJson({ url: URL, timeoutMs: 1000 })).resolves.toEqual({ data: { res: 0, msg: '服务器错误' } });
+    await expect(http.postForm({ url: URL, fields: {}, timeoutMs: 1000 })).resolves.toEqual({ text: refusal });
+    await expect(http.getPaddedJson({ url: URL, callbackName: 'cb', timeoutMs: 1000 })).resolves.toEqual({ data: { res: 0, msg: '服务器错误' } });
+  });
+
+  it.each([
+    ['a refusal without msg', '{"res":0}'],
+    ['a msg without res', '{"msg":"服务器错误"}'],
+    ['a msg that is not text', '{"res":0,"msg":5}'],
+    ['a list', '[{"res":0,"msg":"x"}]'],
+    ['a page', '<html>Internal Server Error</html>'],
+    ['nothing', ''],
+  ])('with %s keeps failing', async (_case, body) => {
+    const http = createHttp(reply(body, 500));
+    await expect(http.getJson({ url: URL, timeoutMs: 1000 })).rejects.toMatchObject({ code: 'unreadable' });
+    await expect(http.postForm({ url: URL, fields: {}, timeoutMs: 1000 })).rejects.toMatchObject({ code: 'unreadable' });
+  });
+});
+
 describe('postForm', () => {
   it('posts the fields as a form and answers the text', async () => {
     const fetch = vi.fn<Fetch>(reply('saved'));

@@ -23,8 +23,30 @@ function fail(code: FailureCode, detail?: string): PlatformError {
   return new PlatformError(code, detail ? `${messages[code]} (${detail})` : messages[code]);
 }
 
-/** Runs one request with a time-out and answers the reply's text. */
-async function fetchText(fetchFn: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<string> {
+/** A refusal of the services: an object with `res` and a text `msg`. */
+function refusalIn(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const record = value as Record<string, unknown>;
+    return 'res' in record && typeof record.msg === 'string' ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A reply: its text, or the refusal that a reply with a failing status carried. */
+interface Reply {
+  text: string;
+  refusal: Record<string, unknown> | null;
+}
+
+/**
+ * Runs one request with a time-out. A failing status fails the request, unless the body
+ * is a refusal: the services answer a handler error with one, and its `msg` is what the
+ * shopper should see.
+ */
+async function fetchReply(fetchFn: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<Reply> {
   const controller = new AbortController();
   let timedOut = false;
   // Every request has a time-out; a missing or broken one falls back to the usual length.
@@ -40,13 +62,15 @@ async function fetchText(fetchFn: Fetch, url: string, init: RequestInit, timeout
     } catch {
       throw fail(timedOut ? 'timeout' : 'network');
     }
-    if (response.status === 404) throw fail('notfound');
-    if (!response.ok) throw fail('unreadable', `HTTP ${response.status}`);
+    let text: string;
     try {
-      return await response.text();
+      text = await response.text();
     } catch {
       throw fail(timedOut ? 'timeout' : 'unreadable');
     }
+    const refusal = response.ok ? null : refusalIn(text);
+    if (response.ok || refusal) return { text, refusal };
+    throw response.status === 404 ? fail('notfound') : fail('unreadable', `HTTP ${response.status}`);
   } finally {
     clearTimeout(timer);
   }
@@ -79,21 +103,27 @@ export function unpadJson(text: string, callbackName: string): unknown {
   return parseJson(body.slice(1, -1));
 }
 
-/** Loads a file the shell keeps on the device (a picture path) for a multipart upload. */
-async function loadFile(fetchFn: Fetch, path: string): Promise<Blob> {
-  try {
-    const response = await fetchFn(path);
-    if (!response.ok) throw new Error(String(response.status));
-    return await response.blob();
-  } catch {
-    throw fail('unreadable', 'file to upload');
-  }
+/** Reads a file the shell keeps on the device (a picture path) for a multipart upload. */
+export type FileLoader = (path: string) => Promise<Blob>;
+
+function fetchFile(fetchFn: Fetch): FileLoader {
+  return async (path) => {
+    try {
+      const response = await fetchFn(path);
+      if (!response.ok) throw new Error(String(response.status));
+      return await response.blob();
+    } catch {
+      throw fail('unreadable', 'file to upload');
+    }
+  };
 }
 
-export function createHttp(fetchFn: Fetch): HttpPlugin {
+export function createHttp(fetchFn: Fetch, loadFile: FileLoader = fetchFile(fetchFn)): HttpPlugin {
+  const get = (url: string, timeoutMs: number) => fetchReply(fetchFn, url, { method: 'GET' }, timeoutMs);
   return {
     async getJson({ url, timeoutMs }) {
-      return { data: parseJson(await fetchText(fetchFn, url, { method: 'GET' }, timeoutMs)) };
+      const reply = await get(url, timeoutMs);
+      return { data: reply.refusal ?? parseJson(reply.text) };
     },
     async postForm({ url, fields, files, timeoutMs }) {
       const fileEntries = Object.entries(files ?? {});
@@ -102,16 +132,17 @@ export function createHttp(fetchFn: Fetch): HttpPlugin {
         const form = new FormData();
         for (const [name, value] of Object.entries(fields)) form.append(name, value);
         for (const [name, path] of fileEntries) {
-          form.append(name, await loadFile(fetchFn, path), path.split('/').pop() || name);
+          form.append(name, await loadFile(path), path.split('/').pop() || name);
         }
         body = form;
       } else {
         body = new URLSearchParams(fields);
       }
-      return { text: await fetchText(fetchFn, url, { method: 'POST', body }, timeoutMs) };
+      return { text: (await fetchReply(fetchFn, url, { method: 'POST', body }, timeoutMs)).text };
     },
     async getPaddedJson({ url, callbackName, timeoutMs }) {
-      return { data: unpadJson(await fetchText(fetchFn, url, { method: 'GET' }, timeoutMs), callbackName) };
+      const reply = await get(url, timeoutMs);
+      return { data: reply.refusal ?? unpadJson(reply.text, callbackName) };
     },
   };
 }

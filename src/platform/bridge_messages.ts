@@ -1,5 +1,6 @@
 // What the browser host and the screen-side bridge say to each other over postMessage.
 // Both sides check every message against these shapes before acting on it.
+import { isOpName, type OpName } from './plugins';
 import type { PlatformFailure } from './types';
 
 export const CHANNEL = 'kelvaro';
@@ -8,7 +9,7 @@ export const CHANNEL = 'kelvaro';
 export interface OpMessage {
   channel: typeof CHANNEL;
   kind: 'op';
-  op: string;
+  op: OpName;
   args: unknown;
   id?: number;
 }
@@ -43,7 +44,7 @@ export function isScreenMessage(value: unknown): value is ScreenMessage {
     case 'keypress':
       return value.code === 0 || value.code === 1;
     case 'op':
-      return typeof value.op === 'string' && (value.id === undefined || Number.isInteger(value.id));
+      return isOpName(value.op) && (value.id === undefined || Number.isInteger(value.id));
     default:
       return false;
   }

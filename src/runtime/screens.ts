@@ -22,7 +22,7 @@ export interface ScreenOps {
   share: Record<never, never>;
   sharePage: Record<never, never>;
   sharePage_content: Record<never, never>;
-  details: { reload(id: Arg): void; thisClose(): void; shareOk(): void; winClose(): void };
+  details: { reload(id: Arg): void; thisClose(): void; shareOk(): void; winClose(): void; goodsShown(id: Arg): void };
   details_content: { fadeOut(): void };
   goodsList: { getSort(key: Arg): void; changeListType(): void; openSX(): void };
   goodsList_content: { resetGoodsList(): void };

@@ -24,10 +24,15 @@ export const ICONS = {
   butler: { paths: ['M5 20v-7M10 20V6M15 20v-9M20 20V9', 'M3.5 20.5h17'] },
   talk: { paths: ['M5 5h14a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-8l-4.5 3.5V16H5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z', 'M8 9.5h8M8 12.5h5'] },
   manage: { paths: ['M9 4.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z', 'M3.5 19.5c.6-3.4 2.8-5.3 5.5-5.3s4.9 1.9 5.5 5.3', 'M16 8h4.5M16 12h4.5M17.5 16h3'] },
-  // shell
+  // Catalogue: header back, list display modes, sort direction, filter tick, empty search.
+  back: { paths: ['M15 4.5 7.5 12l7.5 7.5'] },
+  gridMode: { paths: ['M5.5 4h4A1.5 1.5 0 0 1 11 5.5v4A1.5 1.5 0 0 1 9.5 11h-4A1.5 1.5 0 0 1 4 9.5v-4A1.5 1.5 0 0 1 5.5 4z', 'M14.5 4h4A1.5 1.5 0 0 1 20 5.5v4a1.5 1.5 0 0 1-1.5 1.5h-4A1.5 1.5 0 0 1 13 9.5v-4A1.5 1.5 0 0 1 14.5 4z', 'M5.5 13h4a1.5 1.5 0 0 1 1.5 1.5v4A1.5 1.5 0 0 1 9.5 20h-4A1.5 1.5 0 0 1 4 18.5v-4A1.5 1.5 0 0 1 5.5 13z', 'M14.5 13h4a1.5 1.5 0 0 1 1.5 1.5v4a1.5 1.5 0 0 1-1.5 1.5h-4a1.5 1.5 0 0 1-1.5-1.5v-4a1.5 1.5 0 0 1 1.5-1.5z'] },
+  listMode: { paths: ['M4 6h16M4 12h16M4 18h16'] },
+  sortRising: { paths: ['M8 10.5 12 6l4 4.5'] },
+  sortFalling: { paths: ['M8 13.5 12 18l4-4.5'] },
+  tick: { circles: [[12, 12, 9.5]], paths: ['m7.6 12.3 3 3 5.8-5.9'] },
   search: { circles: [[10.5, 10.5, 6.5]], paths: ['m15.5 15.5 4.5 4.5'] },
   close: { paths: ['M7 7l10 10M17 7 7 17'] },
-  // end of shell
 } satisfies Record<string, IconDrawing>;
 
 export type IconName = keyof typeof ICONS;

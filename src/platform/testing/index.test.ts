@@ -24,6 +24,11 @@ describe('HTTP', () => {
     expect(await failureOf(shell.platform.http.getJson({ url: 'http://shop.test:8088/x', timeoutMs: 20 }))).toBe(code);
   });
 
+  it('answers a refusal that comes with a failing status, as the browser does', async () => {
+    const shell = createMemoryShell({ fetch: async () => Response.json({ res: 0, msg: '服务器错误' }, { status: 500 }) });
+    expect(await shell.platform.http.getJson({ url: 'http://shop.test:8088/x', timeoutMs: 100 })).toEqual({ data: { res: 0, msg: '服务器错误' } });
+  });
+
   it('fails the next request when told, before it reaches the service', async () => {
     let reached = 0;
     const shell = createMemoryShell({ fetch: async () => (reached++, new Response('{}')) });
@@ -115,6 +120,25 @@ describe('dialogs, plug-ins and reports', () => {
     expect(await shell.platform.payment.alipay({ orderInfo: 'x' })).toEqual({ code: '9000', result: 'ok' });
     expect(await failureOf(shell.platform.payment.unionpay({ tn: '1', mode: '01' }))).toBe('unavailable');
     expect(shell.pluginCalls.map((c) => c.plugin)).toEqual(['camera', 'alipay', 'unionpay']);
+  });
+
+  it('records the window and pane calls of a screen', () => {
+    const shell = createMemoryShell();
+    const { windows, panes } = shell.platform;
+    windows.open({ name: 'cart', url: 'cart.html', animation: 10, flag: 0 });
+    windows.putAbove({ name: 'root', above: 'cart' });
+    windows.call({ window: 'root', op: 'openShop', args: [0] });
+    windows.close({ animation: -1 });
+    panes.putBelow({ name: 'page_con', below: 'page_title' });
+    panes.bringAbove({ name: 'page_con' });
+    expect(shell.windowsOpened).toEqual([{ name: 'cart', url: 'cart.html', animation: 10, flag: 0 }]);
+    expect(shell.windowOrder).toEqual([{ name: 'root', above: 'cart' }]);
+    expect(shell.calls).toEqual([{ window: 'root', op: 'openShop', args: [0] }]);
+    expect(shell.windowsClosed).toEqual([{ animation: -1 }]);
+    expect(shell.paneOrder).toEqual([
+      { op: 'putBelow', name: 'page_con', below: 'page_title' },
+      { op: 'bringAbove', name: 'page_con' },
+    ]);
   });
 
   it('fires reports to the listeners until they are removed', async () => {
