@@ -149,6 +149,27 @@ describe('whose cart a key opens', () => {
     expect(lines().map(({ quantity }) => quantity)).toEqual([3, 1, 1]);
   });
 
+  it('keeps one cart per account: the guest cart of a second phone joins it, and a new key leads to it', async () => {
+    await signIn('demo', 'kelvaro123');
+    const { ukey: accountKey } = await add(apple, 15);
+    const demoCookies = new Map(services.cookies);
+    services.cookies.clear();
+    const { ukey: guestKey } = await add(apple, 9);
+    await add(pear, 2, guestKey);
+
+    for (const [name, value] of demoCookies) services.cookies.set(name, value);
+    expect(await add(pear, 1, guestKey)).toMatchObject({ res: 1, ukey: guestKey, num: 23 });
+    expect(lines()).toEqual([
+      { cart: 1, goods: apple, quantity: 20 },
+      { cart: 1, goods: pear, quantity: 3 },
+    ]);
+    const fresh = await add(pear, 1);
+    expect(fresh).toMatchObject({ res: 1, num: 24 });
+    expect(fresh.ukey).not.toBe(accountKey);
+    expect(await add(pear, 1, accountKey)).toMatchObject({ res: 1, ukey: accountKey, num: 25 });
+    expect(services.db.prepare('SELECT COUNT(*) FROM carts WHERE merged_into IS NULL').pluck().get()).toBe(1);
+  });
+
   it('gives a phone signed out of the account its own guest cart, which it goes on using', async () => {
     await signIn('demo', 'kelvaro123');
     const { ukey: accountKey } = await add(apple, 2);

@@ -1,11 +1,11 @@
 // Adding goods to a cart: the quantity of the request joins the line's, capped at the most
-// a line may hold and at the stock. A request the service refuses changes no cart and opens
-// none.
+// a line may hold and at the stock. A request the service refuses changes no line and opens
+// no cart (a guest cart of a signed-in shopper is still taken into their account first).
 import { MAX_QUANTITY, type AddToCartReply, type Reply } from '../../src/protocol';
 import { WITHDRAWN } from '../details/collect';
 import { NO_SUCH_GOODS, findGoods } from '../details/goods';
 import type { RequestContext } from '../dispatch';
-import { cartCount, createCart, findCart, lineQuantity, setLine, touchCart } from './store';
+import { accountCart, cartCount, createCart, findCart, lineQuantity, setLine, touchCart } from './store';
 
 export const BAD_QUANTITY = `每次可加入1到${MAX_QUANTITY}份`;
 export const SOLD_OUT = '该商品已售罄';
@@ -32,16 +32,17 @@ export function addToCart(ctx: RequestContext<'id' | 'num' | 'ukey'>): AddToCart
 
   return db.transaction((): AddToCartReply => {
     const access = findCart(db, ctx.params.ukey, userId);
-    const held = access.kind === 'cart' ? lineQuantity(db, access.cart.id, goods.id) : 0;
+    // The cart the goods go into: the key's, else the account's (a new key will lead there).
+    const found = access.kind === 'cart' ? touchCart(db, access.cart, userId, now) : null;
+    const target = found ?? (userId === null ? null : accountCart(db, userId));
+    const held = target ? lineQuantity(db, target.id, goods.id) : 0;
     const limit = Math.min(MAX_QUANTITY, goods.stock);
     if (held >= limit) {
       return refuse(limit < MAX_QUANTITY ? `库存不足，购物车中已有${held}份` : `购物车中已有${held}份，不能再多了`);
     }
-    const { cart, key } =
-      access.kind === 'cart' ? { cart: access.cart, key: ctx.params.ukey ?? '' } : createCart(db, userId, now);
+    const { cart, key } = found ? { cart: found, key: ctx.params.ukey ?? '' } : createCart(db, userId, now);
     const quantity = Math.min(held + wanted, limit);
     setLine(db, cart.id, goods.id, quantity, now);
-    touchCart(db, cart, userId, now);
     return {
       res: 1,
       msg: quantity < held + wanted ? `已达上限，购物车中为${quantity}份` : '加入购物车成功',

@@ -7,6 +7,8 @@ export * from './category';
 export * from './account';
 export * from './details';
 export * from './cart';
+export * from './checkout';
+export * from './address';
 export * from './description';
 export * from './topic';
 export * from './share';

@@ -40,7 +40,32 @@ export interface ScreenOps {
   reg: { thisClose(): void };
   reg_content: Record<never, never>;
   getmima: { thisClose(): void };
-  cart: Record<never, never>;
+  cart: {
+    showEdit(): void;
+    hideEdit(): void;
+    showTotal(amount: Arg, count: Arg, allSelected: Arg): void;
+    showNormal(): void;
+    refresh(): void;
+    thisClose(): void;
+    gotoHome(): void;
+  };
+  cart_content: {
+    checkCart(): void;
+    fadeOut(): void;
+    selectAllinCar(t: Arg): void;
+    selectAll(t: Arg): void;
+    saveChangeNum(): void;
+    delInCart(): void;
+  };
+  ele_order: { setTotalPrice(): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  ele_order_content: { loadUserAddressInfo(): void };
+  carSelectList: { showNums(count: Arg): void };
+  carSelectList_content: Record<never, never>;
+  addressList: Record<never, never>;
+  addressList_content: { loadData(): void };
+  address: { thisClose(): void };
+  address_content: Record<never, never>;
+  pay: Record<never, never>;
   list_tpl: Record<never, never>;
   vip: Record<never, never>;
   lh: { openZti(): void };
@@ -68,6 +93,13 @@ export interface ScreenParams {
   goodsDesc_content: { id: Arg };
   comment_list: { id: Arg };
   sharePage_content: { top: Arg };
+  /** 0 normal mode, 1 edit mode. */
+  cart_content: { id: Arg };
+  /** 2 from the order confirmations; the list does not read it. */
+  addressList: { id: Arg };
+  /** 0 a new address, else the address edited. */
+  address: { id: Arg };
+  address_content: { id: Arg };
 }
 
 /** Parameters of a screen; none for a screen not listed in ScreenParams. */
@@ -118,7 +150,12 @@ export const windows = {
   login: framed('login', 'login_content'),
   reg: framed('reg', 'reg_content'),
   getmima: win('getmima', ['getmima']),
-  cart: win('cart', ['cart']),
+  cart: framed('cart', 'cart_content'),
+  ele_order: framed('ele_order', 'ele_order_content'),
+  carSelectList: framed('carSelectList', 'carSelectList_content'),
+  addressList: framed('addressList', 'addressList_content'),
+  address: framed('address', 'address_content'),
+  pay: win('pay', ['pay']),
   list_tpl: win('list_tpl', ['list_tpl']),
   vip: win('vip', ['vip']),
   lh: win('lh', ['lh']),
