@@ -9,6 +9,7 @@ import * as topics from './0050_topics';
 import * as dailyFlashSale from './0051_daily_flash_sale';
 import * as namedFilters from './0052_named_filters';
 import * as requestLimits from './0060_request_limits';
+import * as searchIndex from './0080_search_index';
 
 export interface Migration {
   version: number;
@@ -27,4 +28,5 @@ export const migrations: readonly Migration[] = [
   { version: 51, name: 'daily flash sale', sql: dailyFlashSale.sql },
   { version: 52, name: 'named filters', sql: namedFilters.sql },
   { version: 60, name: 'request limits', sql: requestLimits.sql },
+  { version: 80, name: 'search index', sql: searchIndex.sql },
 ];
