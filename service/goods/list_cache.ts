@@ -2,9 +2,10 @@
 // categories below each category, and the totals of the queries asked so far. The tree and the
 // totals hold while the catalogue version stays where it was; every change of what a list
 // holds raises it (the search index migration's triggers), from whichever process it comes.
+import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 
-type Statement = ReturnType<Db['prepare']>;
+type Statement = Database.Statement<unknown[]>;
 
 /** Totals kept at most, the oldest dropped first: their keys come from what shoppers type. */
 export const MAX_TOTALS = 10_000;
@@ -34,7 +35,7 @@ export function statement(db: Db, sql: string): Statement {
   const { statements } = cacheOf(db);
   let prepared = statements.get(sql);
   if (!prepared) {
-    prepared = db.prepare(sql);
+    prepared = db.prepare<unknown[]>(sql);
     statements.set(sql, prepared);
   }
   return prepared;
