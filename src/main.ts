@@ -2,6 +2,7 @@
 // the address, gives it the bridge to the host and mounts it.
 import { createApp, type Component } from 'vue';
 import { createBridge, type ScreenBridge } from './platform/bridge';
+import { encodeFrameName, POOL_ADOPT, POOL_NAME, type AdoptScreen } from './platform/bridge_messages';
 import { screenTable, stemOfPath } from './platform/screen_paths';
 import { readClientSettings } from './platform/settings_block';
 import { installPlatform } from './runtime';
@@ -78,12 +79,10 @@ function showNotice(bridge: ScreenBridge, title: string, detail: string, retry: 
   document.getElementById('app')?.replaceChildren(page);
 }
 
-async function start() {
-  // A screen page opened by itself has no host around it: start the app instead.
-  if (window.parent === window) {
-    location.replace('/');
-    return;
-  }
+type ScreenModule = { default: Component };
+
+/** Starts this frame's screen; `warm` is its module when it has been imported already. */
+async function start(warm?: ScreenModule) {
   const bridge = createBridge(window);
   installPlatform(bridge, readClientSettings(document, location));
   const address = `${location.pathname}${location.search}`;
@@ -92,12 +91,14 @@ async function start() {
   if (!load) {
     showNotice(bridge, '页面不存在', `没有这个页面：${address}`, false);
   } else {
-    let screen: { default: Component } | null = null;
-    try {
-      screen = await load();
-    } catch (error) {
-      console.error(error);
-      showNotice(bridge, '页面加载失败', '请检查网络后重试', true);
+    let screen: ScreenModule | null = warm ?? null;
+    if (!screen) {
+      try {
+        screen = await load();
+      } catch (error) {
+        console.error(error);
+        showNotice(bridge, '页面加载失败', '请检查网络后重试', true);
+      }
     }
     if (screen) {
       try {
@@ -111,4 +112,34 @@ async function start() {
   bridge.screenLoaded();
 }
 
-void start();
+/**
+ * A waiting frame of the host's pool: it imports the code of the screen its page names and
+ * waits, with no bridge, until the host hands it that screen. The hand-over runs in one call,
+ * so the screen mounts in the tap that opened it.
+ */
+async function waitInPool() {
+  const stem = stemOfPath(location.pathname);
+  const load = stem === null ? undefined : screens.get(stem);
+  if (!load) return;
+  // A page that cannot load its screen's code takes no screen: the host opens such a screen as a new frame.
+  const warm = await load().catch(() => null);
+  if (!warm) return;
+  const adopt: AdoptScreen = (identity, path) => {
+    if (!path.startsWith('/') || path.startsWith('//') || stemOfPath(new URL(path, location.origin).pathname) !== stem) return false;
+    delete (window as unknown as Record<string, unknown>)[POOL_ADOPT];
+    delete document.documentElement.dataset.waiting;
+    window.name = encodeFrameName(identity);
+    // The screen's real page, so that its parameters and a reload are those of a frame opened on it.
+    history.replaceState(null, '', path);
+    void start(warm);
+    return true;
+  };
+  Object.defineProperty(window, POOL_ADOPT, { value: adopt, configurable: true });
+  // Marks the page as ready for a screen, for whoever looks into the frames (the benchmarks, DevTools).
+  document.documentElement.dataset.waiting = '';
+}
+
+// A screen page opened by itself has no host around it: start the app instead.
+if (window.parent === window) location.replace('/');
+else if (window.name === POOL_NAME) void waitInPool();
+else void start();

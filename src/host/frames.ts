@@ -3,6 +3,7 @@
 // host; a frame that shows an outside page is sandboxed and gets nothing.
 import { CHANNEL, encodeFrameName, type HostEvent, type HostMessage } from '../platform/bridge_messages';
 import type { Rect } from '../platform/types';
+import type { FramePool } from './pool';
 
 const OUTSIDE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 /** Panes opened with this flag report every address they load. */
@@ -20,6 +21,8 @@ export interface FrameRecord {
   outbox: HostMessage[];
   watchBack: boolean;
   watchMenu: boolean;
+  /** A frame of the pool, waiting to be handed its screen once it is in its place; false when it cannot take it. */
+  adoption: (() => boolean) | null;
 }
 
 export interface PaneRecord {
@@ -59,6 +62,11 @@ export interface Frames {
   create(owner: WindowRecord, pane: PaneRecord | null, target: Target): FrameRecord;
   /** The frame is gone (its window closes with an animation): it hears nothing more. */
   forget(frame: FrameRecord): void;
+  /**
+   * Puts the frame into its place on the page (before `before`, else last); a frame of the
+   * pool moves there alive and takes its screen.
+   */
+  place(frame: FrameRecord, parent: HTMLElement, before?: Element | null): void;
   /** Forgets the frame and takes it off the page. */
   drop(frame: FrameRecord): void;
   /** The live screen frame whose window posted a message. */
@@ -69,7 +77,9 @@ export interface Frames {
   sendEvent(frame: FrameRecord, event: HostEvent): void;
 }
 
-export function createFrames(options: { doc: Document; origin: string; platform: '0' | '1'; onForget(frame: FrameRecord): void }): Frames {
+type MovingParent = HTMLElement & { moveBefore(node: Node, child: Node | null): void };
+
+export function createFrames(options: { doc: Document; origin: string; platform: '0' | '1'; pool: FramePool | null; onForget(frame: FrameRecord): void }): Frames {
   const { doc, origin, platform } = options;
   const live = new Set<FrameRecord>();
 
@@ -109,9 +119,11 @@ export function createFrames(options: { doc: Document; origin: string; platform:
 
   return {
     create(owner, pane, { url, given }) {
-      const iframe = doc.createElement('iframe');
       const screenFrame = url.origin === origin;
-      const record: FrameRecord = { el: iframe, win: owner, pane, screen: screenFrame, url, connected: false, loads: 0, outbox: [], watchBack: false, watchMenu: false };
+      // A pane that reports its addresses counts the loads of its own frame: it gets a frame of its own.
+      const pooled = screenFrame && (!pane || (pane.flag & FLAG_REPORT_ADDRESSES) === 0) ? (options.pool?.take(url) ?? null) : null;
+      const iframe = pooled?.el ?? doc.createElement('iframe');
+      const record: FrameRecord = { el: iframe, win: owner, pane, screen: screenFrame, url, connected: false, loads: 0, outbox: [], watchBack: false, watchMenu: false, adoption: null };
       iframe.className = pane ? 'kh-pane' : 'kh-frame';
       iframe.dataset.window = owner.name;
       if (pane) iframe.dataset.pane = pane.name;
@@ -121,16 +133,37 @@ export function createFrames(options: { doc: Document; origin: string; platform:
       iframe.dataset.address = address;
       iframe.title = pane ? `${owner.name} / ${pane.name}` : owner.name;
       if (screenFrame) {
-        iframe.name = encodeFrameName({ window: owner.name, pane: pane?.name ?? null, platform, address });
+        const identity = { window: owner.name, pane: pane?.name ?? null, platform, address };
+        iframe.name = encodeFrameName(identity);
+        if (pooled) record.adoption = () => pooled.adopt(identity, `${url.pathname}${url.search}${url.hash}`);
       } else {
         iframe.setAttribute('sandbox', OUTSIDE_SANDBOX);
         iframe.referrerPolicy = 'no-referrer';
         iframe.dataset.outside = '';
       }
       iframe.addEventListener('load', () => loaded(record));
-      iframe.src = url.href;
+      if (pooled) record.loads = 1;
+      else iframe.src = url.href;
       live.add(record);
       return record;
+    },
+    place(frame, parent, before = null) {
+      const { adoption } = frame;
+      frame.adoption = null;
+      if (!adoption) {
+        parent.insertBefore(frame.el, before);
+        return;
+      }
+      (parent as MovingParent).moveBefore(frame.el, before);
+      if (adoption()) return;
+      // The waiting page would not take the screen: a new frame loads it as usual.
+      const fresh = frame.el.cloneNode() as HTMLIFrameElement;
+      fresh.removeAttribute('src');
+      fresh.addEventListener('load', () => loaded(frame));
+      frame.loads = 0;
+      frame.el.replaceWith(fresh);
+      frame.el = fresh;
+      fresh.src = frame.url.href;
     },
     forget,
     drop(frame) {

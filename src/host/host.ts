@@ -8,6 +8,7 @@ import { isPlatformFailure, type PlatformFailure } from '../platform/types';
 import type { Dialogs } from './dialogs';
 import { createFrames, resolveAddress, type FrameRecord, type Target } from './frames';
 import type { Pictures } from './pictures';
+import { canPool, createPool, POOLED_SCREENS } from './pool';
 import { cameraSide } from './plugins/camera';
 import { datePickerSide } from './plugins/date_picker';
 import { dialogsSide } from './plugins/dialogs';
@@ -36,11 +37,21 @@ export interface HostOptions {
   platform: '0' | '1';
   /** The camera and photo-picker stand-ins; without them the camera is unavailable. */
   pictures?: Pictures;
+  /** Keep waiting frames for the screens that open most (where the browser can move frames alive). */
+  pool?: boolean;
 }
 
 export interface Host {
   /** The back key (0) or the menu key (1), from wherever it was pressed. */
   pressKey(code: 0 | 1): void;
+}
+
+/** Where the waiting frames of the pool lie, under the windows. */
+function poolHolder(screen: HTMLElement): HTMLElement {
+  const holder = screen.ownerDocument.createElement('div');
+  holder.className = 'kh-pool';
+  screen.prepend(holder);
+  return holder;
 }
 
 /** A failure as it crosses postMessage: its code and message, never an Error object. */
@@ -54,7 +65,8 @@ export function createHost(options: HostOptions): Host {
   const origin = win.location.origin;
   const resolve = (address: string) => resolveAddress(origin, address);
   const toasts = toastsSide(options.toasts);
-  const frames = createFrames({ doc: screen.ownerDocument, origin, platform, onForget: toasts.frameGone });
+  const pool = options.pool && canPool(win.document) ? createPool({ holder: poolHolder(screen), origin, stems: POOLED_SCREENS }) : null;
+  const frames = createFrames({ doc: screen.ownerDocument, origin, platform, pool, onForget: toasts.frameGone });
   const stack = createStack({ screen, frames, dialogs });
 
   const plugins: { [P in RemotePluginName]: HostSide<P> } = {
@@ -108,6 +120,7 @@ export function createHost(options: HostOptions): Host {
       case 'ready':
         frame.el.dataset.ready = '1';
         if (stack.isFrontFrame(frame)) frame.el.contentWindow?.focus();
+        pool?.refill();
         return;
       case 'keypress':
         stack.pressKey(message.code);

@@ -28,6 +28,8 @@ const host = createHost({
   chrome,
   platform,
   pictures: createPictures({ doc: document, dialogs }),
+  // ?pool=0 opens every window as a new frame, for comparing and for debugging.
+  pool: new URLSearchParams(location.search).get('pool') !== '0',
 });
 chrome.onKeyButton(host.pressKey);
 watchKeys(window, host.pressKey);

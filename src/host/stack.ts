@@ -63,7 +63,7 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
       record.panes = [];
       frames.drop(record.frame);
       record.frame = frames.create(record, null, target);
-      record.box.append(record.frame.el);
+      frames.place(record.frame, record.box);
       record.openedWith = animation;
       stackWindows();
       if (!wasFront) void playOpen(record.box, animation, durationMs);
@@ -74,10 +74,10 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
     box.dataset.windowBox = name;
     record = { name, box, frame: undefined as unknown as FrameRecord, panes: [], openedWith: animation };
     record.frame = frames.create(record, null, target);
-    box.append(record.frame.el);
     windows.push(record);
     stackWindows();
     screen.append(box);
+    frames.place(record.frame, box);
     void playOpen(box, animation, durationMs);
   }
 
@@ -131,11 +131,12 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
     pane.frame.el.style.transition = 'none';
     placeFrame(pane.frame, rect);
     if (old) {
-      old.el.replaceWith(pane.frame.el);
+      frames.place(pane.frame, record.box, old.el);
+      old.el.remove();
       frames.forget(old);
     } else {
       record.panes.push(pane);
-      record.box.append(pane.frame.el);
+      frames.place(pane.frame, record.box);
     }
     stackPanes(record);
   }

@@ -111,3 +111,18 @@ export function hardwareKeyOf(key: string): 0 | 1 | null {
   if (key === 'Escape') return 0;
   return key === 'F2' || key === 'ContextMenu' ? 1 : null;
 }
+
+/**
+ * The name the host gives a frame of its pool: a screen page that loads its screen's code and
+ * waits, without a bridge, until the host hands it a screen.
+ */
+export const POOL_NAME = 'kelvaro:pool';
+
+/** Where a waiting frame of the pool keeps the call that hands it its screen. */
+export const POOL_ADOPT = 'kelvaroAdopt';
+
+/**
+ * Hands a waiting frame its screen, synchronously: who it is, and its own address (root-absolute)
+ * that the frame takes with `history.replaceState`. False when the frame cannot take it.
+ */
+export type AdoptScreen = (identity: FrameIdentity, path: string) => boolean;

@@ -1,0 +1,232 @@
+// Opening a window: from the tap to the new window's content painted, first and second open
+// of the goods list and of the details, at 1x and 4x CPU (DevTools throttling), with the
+// host's frame pool and without it (?pool=0, the reference); and the memory (PSS) of the
+// renderer processes with one and with ten details windows open.
+import { readdirSync, readFileSync } from 'node:fs';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import { launchBrowser, passGuide } from '../e2e/browser';
+import { median, paneFrame, PHONE, readyFrame, report, RUNS, win, windowFrame, withApp } from './lib';
+
+const MODES = [
+  { name: 'pool off', query: '?pool=0' },
+  { name: 'pool on', query: '' },
+] as const;
+const SLOWDOWNS = [1, 4];
+const KEYWORD = '鲜';
+const DETAILS_WINDOWS = 10;
+
+type Figures = Record<string, number[]>;
+
+/** Until every waiting frame of the pool can take a screen (at once without a pool). */
+async function poolWarm(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const holder = document.querySelector<HTMLElement>('.kh-pool');
+      const frames = [...(holder?.querySelectorAll('iframe') ?? [])];
+      return !holder || (frames.length === Number(holder.dataset.size) && frames.every((frame) => frame.contentDocument?.documentElement?.hasAttribute('data-waiting')));
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/**
+ * Arms the host page for one opening: the moment of the tap (the first `tapEvent` in the frame
+ * `from`) and the end of the first animation frame in which `selector` shows in the new
+ * window's pane, that is when it has been painted. Answers the milliseconds between the two.
+ */
+async function timeOpening(page: Page, from: Frame, tapEvent: string, target: { window: string; pane: string; selector: string }, tap: () => Promise<void>): Promise<number> {
+  // Given as text: the compiler of the benchmarks would name the inner function, with a helper the page lacks.
+  await page.evaluate(`(window.openedAt = new Promise((resolve) => {
+    const look = () => {
+      const shown = document.querySelector(${JSON.stringify(paneFrame(target.window, target.pane))})?.contentDocument?.querySelector(${JSON.stringify(target.selector)});
+      if (!shown || shown.getBoundingClientRect().height === 0) return requestAnimationFrame(look);
+      // This frame draws it; a message runs once the frame is painted.
+      const after = new MessageChannel();
+      after.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+      after.port2.postMessage(0);
+    };
+    requestAnimationFrame(look);
+  }), 0)`);
+  await from.evaluate((type) => {
+    const host = window.parent as unknown as { tappedAt: number };
+    document.addEventListener(type, () => (host.tappedAt = performance.timeOrigin + performance.now()), { capture: true, once: true });
+  }, tapEvent);
+  await tap();
+  return page.evaluate(async () => {
+    const host = window as unknown as { openedAt: Promise<number>; tappedAt: number };
+    return (await host.openedAt) - host.tappedAt;
+  });
+}
+
+/** The frame of a window or pane, found by its iframe (a frame of the pool keeps the name it was loaded with). */
+async function frameOf(page: Page, window: string, paneName?: string): Promise<Frame> {
+  const iframe = await page.locator(paneName ? paneFrame(window, paneName) : windowFrame(window)).elementHandle();
+  return (await iframe!.contentFrame())!;
+}
+
+async function closeWindow(page: Page, name: string): Promise<void> {
+  await win(page, name).locator('.header-left').first().click();
+  await page.locator(windowFrame(name)).waitFor({ state: 'detached' });
+}
+
+async function searchOnce(page: Page): Promise<number> {
+  const root = await frameOf(page, 'root');
+  await root.locator('.search-input').fill(KEYWORD);
+  return timeOpening(page, root, 'keydown', { window: 'goodsList', pane: 'content', selector: '[data-page="1"] [data-goods]' }, () =>
+    root.locator('.search-input').press('Enter'),
+  );
+}
+
+async function detailsOnce(page: Page, id: number): Promise<number> {
+  const list = await frameOf(page, 'goodsList', 'content');
+  return timeOpening(page, list, 'click', { window: 'details', pane: 'content', selector: '.goods-title' }, () => list.locator(`[data-goods="${id}"]`).first().click());
+}
+
+/** One cold run: goods list and details, each opened twice, at the given slow-down. */
+async function openings(page: Page, cdp: CDPSession, hostUrl: string, rate: number, into: Figures): Promise<void> {
+  await page.goto(hostUrl);
+  await readyFrame(page, 'root', 'content').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await poolWarm(page);
+  const add = (name: string, value: number) => (into[name] ??= []).push(value);
+  add('goods list, first open', await searchOnce(page));
+  await poolWarm(page);
+  const id = Number(await (await frameOf(page, 'goodsList', 'content')).locator('[data-goods]').first().getAttribute('data-goods'));
+  add('details, first open (goods asked)', await detailsOnce(page, id));
+  await closeWindow(page, 'details');
+  await poolWarm(page);
+  add('details, second open (goods from g_<id>)', await detailsOnce(page, id));
+  await closeWindow(page, 'details');
+  await closeWindow(page, 'goodsList');
+  await poolWarm(page);
+  add('goods list, second open', await searchOnce(page));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+/** Processes below this one, by their parent ids in /proc. */
+function descendants(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (pid: number) => {
+    for (const [child, parent] of parents) {
+      if (parent === pid) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(root);
+  return found;
+}
+
+/** The proportional set size of Chromium's renderer processes below this process, in KiB. */
+function rendererPss(): number {
+  let total = 0;
+  for (const pid of descendants(process.pid)) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      total += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
+}
+
+/** Opens details windows one after the other from the main window, as a tap on a goods does. */
+async function openDetails(page: Page, from: number, to: number): Promise<void> {
+  const root = await frameOf(page, 'root');
+  for (let n = from; n <= to; n++) {
+    const name = `details${n}`;
+    await root.evaluate(
+      ({ name, id }) =>
+        window.parent.postMessage({ channel: 'kelvaro', kind: 'op', op: 'windows.open', args: { name, url: `details.html?id=${id}`, animation: 0, flag: 0 } }, location.origin),
+      { name, id: n },
+    );
+    await readyFrame(page, name, 'content').waitFor();
+    await poolWarm(page);
+  }
+}
+
+async function settledPss(page: Page, cdp: CDPSession): Promise<number> {
+  await page.waitForTimeout(1500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(500);
+  return rendererPss();
+}
+
+/** PSS with one and with ten details windows open, in a browser of its own. */
+async function memory(hostUrl: string): Promise<{ one: number; ten: number }> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: PHONE });
+    await passGuide(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(hostUrl);
+    await readyFrame(page, 'root', 'content').waitFor();
+    await poolWarm(page);
+    await openDetails(page, 1, 1);
+    const one = await settledPss(page, cdp);
+    await openDetails(page, 2, DETAILS_WINDOWS);
+    const ten = await settledPss(page, cdp);
+    return { one, ten };
+  } finally {
+    await browser.close();
+  }
+}
+
+await withApp(async (browser, server) => {
+  const times = new Map<string, Figures>();
+  const pss = new Map<string, { one: number; ten: number }>();
+  for (const mode of MODES) {
+    for (const rate of SLOWDOWNS) {
+      const figures: Figures = {};
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext({ viewport: PHONE });
+        await passGuide(context);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await openings(page, cdp, `${server.hostUrl}${mode.query}`, rate, figures);
+        await context.close();
+      }
+      times.set(`${mode.name} ${rate}`, figures);
+    }
+    pss.set(mode.name, await memory(`${server.hostUrl}${mode.query}`));
+  }
+
+  for (const rate of SLOWDOWNS) {
+    const off = times.get(`pool off ${rate}`)!;
+    const on = times.get(`pool on ${rate}`)!;
+    report(
+      `Tap to the new window's content painted, ${rate}x CPU (medians of ${RUNS} cold runs; pool on / pool off)`,
+      Object.keys(off).flatMap((name): [string, number | string, string?][] => [
+        [`${name}, pool off`, median(off[name]!), 'ms'],
+        [`${name}, pool on`, median(on[name]!), 'ms'],
+        ['  on / off', (median(on[name]!) / median(off[name]!)).toFixed(2)],
+      ]),
+    );
+  }
+  const mib = (kib: number) => kib / 1024;
+  report(
+    `Renderer processes' PSS (host with the main window, then 1 and ${DETAILS_WINDOWS} details windows)`,
+    MODES.flatMap(({ name }): [string, number | string, string?][] => {
+      const { one, ten } = pss.get(name)!;
+      return [
+        [`${name}: 1 details window`, mib(one), 'MiB'],
+        [`${name}: ${DETAILS_WINDOWS} details windows`, mib(ten), 'MiB'],
+        [`${name}: per further details window`, mib((ten - one) / (DETAILS_WINDOWS - 1)), 'MiB'],
+      ];
+    }),
+  );
+});
