@@ -158,37 +158,64 @@ async function openDetails(page: Page, from: number, to: number): Promise<void> 
   }
 }
 
-async function settledPss(page: Page, cdp: CDPSession): Promise<number> {
+interface Held {
+  /** KiB */
+  pss: number;
+  /** bytes, of every document of the page's renderer */
+  heap: number;
+  documents: number;
+  nodes: number;
+}
+
+async function settled(page: Page, cdp: CDPSession): Promise<Held> {
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(500);
-  return rendererPss();
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { pss: rendererPss(), heap: metric('JSHeapUsedSize'), documents: metric('Documents'), nodes: metric('Nodes') };
 }
 
-/** PSS with one and with ten details windows open, in a browser of its own. */
-async function memory(hostUrl: string): Promise<{ one: number; ten: number }> {
+/** What the renderers hold with 1, 2, ... ten details windows open, in a browser of its own. */
+async function memory(hostUrl: string): Promise<Held[]> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE });
     await passGuide(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(hostUrl);
     await readyFrame(page, 'root', 'content').waitFor();
     await poolWarm(page);
-    await openDetails(page, 1, 1);
-    const one = await settledPss(page, cdp);
-    await openDetails(page, 2, DETAILS_WINDOWS);
-    const ten = await settledPss(page, cdp);
-    return { one, ten };
+    const held: Held[] = [];
+    for (let n = 1; n <= DETAILS_WINDOWS; n++) {
+      await openDetails(page, n, n);
+      held.push(await settled(page, cdp));
+    }
+    return held;
   } finally {
     await browser.close();
   }
 }
 
+/** The least-squares slope of the values over 1, 2, 3, ...: what one more window adds, steadier than two points. */
+function slope(values: number[]): number {
+  const n = values.length;
+  const meanX = (n + 1) / 2;
+  const meanY = values.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  values.forEach((y, i) => {
+    num += (i + 1 - meanX) * (y - meanY);
+    den += (i + 1 - meanX) ** 2;
+  });
+  return num / den;
+}
+
 await withApp(async (browser, server) => {
   const times = new Map<string, Figures>();
-  const pss = new Map<string, { one: number; ten: number }>();
+  const held = new Map<string, Held[]>();
   for (const mode of MODES) {
     for (const rate of SLOWDOWNS) {
       const figures: Figures = {};
@@ -202,7 +229,7 @@ await withApp(async (browser, server) => {
       }
       times.set(`${mode.name} ${rate}`, figures);
     }
-    pss.set(mode.name, await memory(`${server.hostUrl}${mode.query}`));
+    held.set(mode.name, await memory(`${server.hostUrl}${mode.query}`));
   }
 
   for (const rate of SLOWDOWNS) {
@@ -217,15 +244,17 @@ await withApp(async (browser, server) => {
       ]),
     );
   }
-  const mib = (kib: number) => kib / 1024;
   report(
-    `Renderer processes' PSS (host with the main window, then 1 and ${DETAILS_WINDOWS} details windows)`,
+    `What the renderers hold: the main window and 1 to ${DETAILS_WINDOWS} details windows (PSS from /proc/<pid>/smaps_rollup)`,
     MODES.flatMap(({ name }): [string, number | string, string?][] => {
-      const { one, ten } = pss.get(name)!;
+      const all = held.get(name)!;
+      const per = (pick: (h: Held) => number) => slope(all.map(pick));
       return [
-        [`${name}: 1 details window`, mib(one), 'MiB'],
-        [`${name}: ${DETAILS_WINDOWS} details windows`, mib(ten), 'MiB'],
-        [`${name}: per further details window`, mib((ten - one) / (DETAILS_WINDOWS - 1)), 'MiB'],
+        [`${name}: PSS, 1 details window`, all[0]!.pss / 1024, 'MiB'],
+        [`${name}: PSS, ${DETAILS_WINDOWS} details windows`, all[DETAILS_WINDOWS - 1]!.pss / 1024, 'MiB'],
+        [`${name}: PSS per further details window (slope)`, per((h) => h.pss) / 1024, 'MiB'],
+        [`${name}:   of it JS heap`, per((h) => h.heap) / 1024 / 1024, 'MiB'],
+        [`${name}:   documents / DOM nodes`, `${per((h) => h.documents).toFixed(1)} / ${Math.round(per((h) => h.nodes))}`],
       ];
     }),
   );
