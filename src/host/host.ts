@@ -120,7 +120,8 @@ export function createHost(options: HostOptions): Host {
       case 'ready':
         frame.el.dataset.ready = '1';
         if (stack.isFrontFrame(frame)) frame.el.contentWindow?.focus();
-        pool?.refill();
+        // A pane shown is a window's content shown: the pool fills after it, never while the app starts or a window opens.
+        if (frame.pane) pool?.refill();
         return;
       case 'keypress':
         stack.pressKey(message.code);
