@@ -1,7 +1,8 @@
 // Opening a window: from the tap to the new window's content painted, first and second open
 // of the goods list and of the details, at 1x and 4x CPU (DevTools throttling), with the
 // host's frame pool and without it (?pool=0, the reference); and the memory (PSS) of the
-// renderer processes with one and with ten details windows open.
+// app's renderer with one to ten details windows open, beside windows of one document that
+// holds the screen entry and no screen (what the runtime's own copy costs).
 import { readdirSync, readFileSync } from 'node:fs';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { launchBrowser, passGuide } from '../e2e/browser';
@@ -13,7 +14,7 @@ const MODES = [
 ] as const;
 const SLOWDOWNS = [1, 4];
 const KEYWORD = '鲜';
-const DETAILS_WINDOWS = 10;
+const WINDOWS = 10;
 
 type Figures = Record<string, number[]>;
 
@@ -129,38 +130,48 @@ function descendants(root: number): number[] {
   return found;
 }
 
-/** The proportional set size of Chromium's renderer processes below this process, in KiB. */
-function rendererPss(): number {
-  let total = 0;
+/**
+ * The proportional set size, in KiB, of the renderer that holds the app (the host page and
+ * every screen, all of one origin: the largest renderer), and of all renderers below this
+ * process (with the spare one Chromium keeps, which comes and goes).
+ */
+function rendererPss(): { app: number; all: number } {
+  let app = 0;
+  let all = 0;
   for (const pid of descendants(process.pid)) {
     try {
       if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      total += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+      const pss = Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+      app = Math.max(app, pss);
+      all += pss;
     } catch {
       // gone meanwhile
     }
   }
-  return total;
+  return { app, all };
 }
 
-/** Opens details windows one after the other from the main window, as a tap on a goods does. */
-async function openDetails(page: Page, from: number, to: number): Promise<void> {
+/** What the windows show: the details of goods n (frame and content pane), or a page that names no screen (the entry alone). */
+const KINDS = {
+  details: { address: (n: number) => `details.html?id=${n}`, pane: 'content' },
+  entry: { address: (n: number) => `no_such_screen.html?n=${n}`, pane: undefined },
+} as const;
+
+/** Opens windows one after the other from the main window, as a tap on a goods does. */
+async function openWindow(page: Page, n: number, kind: keyof typeof KINDS): Promise<void> {
   const root = await frameOf(page, 'root');
-  for (let n = from; n <= to; n++) {
-    const name = `details${n}`;
-    await root.evaluate(
-      ({ name, id }) =>
-        window.parent.postMessage({ channel: 'kelvaro', kind: 'op', op: 'windows.open', args: { name, url: `details.html?id=${id}`, animation: 0, flag: 0 } }, location.origin),
-      { name, id: n },
-    );
-    await readyFrame(page, name, 'content').waitFor();
-    await poolWarm(page);
-  }
+  const name = `window${n}`;
+  await root.evaluate(
+    ({ name, url }) => window.parent.postMessage({ channel: 'kelvaro', kind: 'op', op: 'windows.open', args: { name, url, animation: 0, flag: 0 } }, location.origin),
+    { name, url: KINDS[kind].address(n) },
+  );
+  await readyFrame(page, name, KINDS[kind].pane).waitFor();
+  await poolWarm(page);
 }
 
 interface Held {
-  /** KiB */
-  pss: number;
+  /** KiB, of the app's renderer and of all renderers */
+  pss: { app: number; all: number };
   /** bytes, of every document of the page's renderer */
   heap: number;
   documents: number;
@@ -176,8 +187,8 @@ async function settled(page: Page, cdp: CDPSession): Promise<Held> {
   return { pss: rendererPss(), heap: metric('JSHeapUsedSize'), documents: metric('Documents'), nodes: metric('Nodes') };
 }
 
-/** What the renderers hold with 1, 2, ... ten details windows open, in a browser of its own. */
-async function memory(hostUrl: string): Promise<Held[]> {
+/** What the renderers hold with 1, 2, ... ten such windows open, in a browser of its own. */
+async function memory(hostUrl: string, kind: keyof typeof KINDS): Promise<Held[]> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE });
@@ -189,8 +200,8 @@ async function memory(hostUrl: string): Promise<Held[]> {
     await readyFrame(page, 'root', 'content').waitFor();
     await poolWarm(page);
     const held: Held[] = [];
-    for (let n = 1; n <= DETAILS_WINDOWS; n++) {
-      await openDetails(page, n, n);
+    for (let n = 1; n <= WINDOWS; n++) {
+      await openWindow(page, n, kind);
       held.push(await settled(page, cdp));
     }
     return held;
@@ -229,8 +240,10 @@ await withApp(async (browser, server) => {
       }
       times.set(`${mode.name} ${rate}`, figures);
     }
-    held.set(mode.name, await memory(`${server.hostUrl}${mode.query}`));
+    held.set(mode.name, await memory(`${server.hostUrl}${mode.query}`, 'details'));
   }
+
+  held.set('entry alone', await memory(`${server.hostUrl}?pool=0`, 'entry'));
 
   for (const rate of SLOWDOWNS) {
     const off = times.get(`pool off ${rate}`)!;
@@ -244,18 +257,20 @@ await withApp(async (browser, server) => {
       ]),
     );
   }
+  const rows = (name: string, what: string): [string, number | string, string?][] => {
+    const all = held.get(name)!;
+    const per = (pick: (h: Held) => number) => slope(all.map(pick));
+    return [
+      [`${name}: PSS, 1 ${what}`, all[0]!.pss.app / 1024, 'MiB'],
+      [`${name}: PSS, ${WINDOWS} ${what}s`, all[WINDOWS - 1]!.pss.app / 1024, 'MiB'],
+      [`${name}: PSS per further ${what} (slope)`, per((h) => h.pss.app) / 1024, 'MiB'],
+      [`${name}:   all renderers, per further one`, per((h) => h.pss.all) / 1024, 'MiB'],
+      [`${name}:   of it JS heap`, per((h) => h.heap) / 1024 / 1024, 'MiB'],
+      [`${name}:   documents / DOM nodes`, `${per((h) => h.documents).toFixed(1)} / ${Math.round(per((h) => h.nodes))}`],
+    ];
+  };
   report(
-    `What the renderers hold: the main window and 1 to ${DETAILS_WINDOWS} details windows (PSS from /proc/<pid>/smaps_rollup)`,
-    MODES.flatMap(({ name }): [string, number | string, string?][] => {
-      const all = held.get(name)!;
-      const per = (pick: (h: Held) => number) => slope(all.map(pick));
-      return [
-        [`${name}: PSS, 1 details window`, all[0]!.pss / 1024, 'MiB'],
-        [`${name}: PSS, ${DETAILS_WINDOWS} details windows`, all[DETAILS_WINDOWS - 1]!.pss / 1024, 'MiB'],
-        [`${name}: PSS per further details window (slope)`, per((h) => h.pss) / 1024, 'MiB'],
-        [`${name}:   of it JS heap`, per((h) => h.heap) / 1024 / 1024, 'MiB'],
-        [`${name}:   documents / DOM nodes`, `${per((h) => h.documents).toFixed(1)} / ${Math.round(per((h) => h.nodes))}`],
-      ];
-    }),
+    `The app's renderer (PSS from /proc/<pid>/smaps_rollup) with the main window and 1 to ${WINDOWS} more windows`,
+    [...MODES.flatMap(({ name }) => rows(name, 'details window')), ...rows('entry alone', 'entry-only window')],
   );
 });
