@@ -3,6 +3,7 @@
 import { Hono } from 'hono';
 import { outboxPages } from './account/outbox';
 import { accountRoutes } from './account/reg';
+import { addressRoutes } from './address/routes';
 import { HashGate } from './session/throttle';
 import { cartRoutes } from './cart/routes';
 import { categoryRoutes } from './category/routes';
@@ -47,6 +48,7 @@ export const routes: readonly Route[] = [
   ...descriptionRoutes,
   ...topicRoutes,
   ...cartRoutes,
+  ...addressRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';
