@@ -200,7 +200,7 @@ describe('new address', () => {
     expect(shell.requests).toHaveLength(sent);
   });
 
-  it.each([
+  it.each<[string, Partial<typeof GOOD>, { res: number }, string | null]>([
     ['a name of 2 characters and a street of 5', { name: '王二', address: '莲湖路1号' }, { res: 1 }, null],
     ['a phone of 11 letters, sent as typed and refused by the service', { tel: 'abcdefghijk' }, { res: 0 }, '手机号码错误！'],
   ])('sends %s', async (_, values, reply, alert) => {
