@@ -92,7 +92,9 @@ describe('address list', () => {
     ]);
     expect(shell.requests.map(routeOf)).toEqual(['app/address', 'app/address/editDefaultAddress', 'app/address']);
     expect(new URL(shell.requests[1]!).searchParams.get('id')).toBe(String(id));
-    expect(shell.toasts).toContainEqual({ kind: 'timed', text: '修改成功！', durationMs: 2000 });
+    // The list comes again without a busy toast, so the success stays in sight.
+    expect(shell.toasts.slice(-2)).toEqual([{ kind: 'busy', text: '处理中...' }, { kind: 'timed', text: '修改成功！', durationMs: 2000 }]);
+    expect(shell.toast).toEqual({ kind: 'timed', text: '修改成功！', durationMs: 2000 });
     expect(shell.store.get('Order_addressId')).toBe(String(id));
     expect(shown().map((r) => r[0])).toEqual(['false', 'true']);
   });
