@@ -81,8 +81,9 @@ describe('address book journey', () => {
     await confirm('是否设置该地址为默认收货地址？');
     await expect.poll(() => marks()).toEqual(['false', 'true']);
     expect(await toastTexts(app)).toContain('修改成功！');
-    expect(live().map((a) => a.is_default)).toEqual([0, 1]);
+    expect(live().map((a) => (a as { is_default: number }).is_default)).toEqual([0, 1]);
     await settled(app);
+    await expect.poll(() => app.page.locator('[data-dialog]').count()).toBe(0);
     await shot('address-list');
   });
 
