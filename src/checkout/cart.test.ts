@@ -71,7 +71,7 @@ describe('cart content', () => {
   }
 
   const frameCalls = () => shell.calls.filter((c) => c.window === 'cart' && c.pane === undefined).map((c) => [c.op, ...c.args]);
-  const ticks = () => wrapper.findAll('[data-tick]').map((tick) => tick.classes('van-checkbox') && tick.find('.van-checkbox__icon--checked').exists());
+  const ticks = () => wrapper.findAll('[data-tick]').map((tick) => tick.attributes('aria-checked') === 'true');
   const quantities = () => wrapper.findAll('[data-quantity] input').map((input) => (input.element as HTMLInputElement).value);
   const storedLines = (store: Map<string, string>) => (JSON.parse(store.get('NeedCache_cartLine')!) as CartLine[]).map((l) => [Number(l.id), l.num, l.select]);
 
@@ -381,7 +381,7 @@ describe('cart frame', () => {
   const contentCalls = () => shell.calls.filter((c) => c.pane === 'content').map((c) => [c.op, ...c.args]);
   const panes = () => shell.panesOpened.map((p) => p.url);
   const editButton = () => wrapper.find('.header-right');
-  const allTicked = () => wrapper.find('[data-select-all] .van-checkbox__icon--checked').exists();
+  const allTicked = () => wrapper.find('[data-select-all]').attributes('aria-checked') === 'true';
   const shows = (selector: string) => wrapper.find(selector).exists();
 
   async function tap(selector: string): Promise<void> {

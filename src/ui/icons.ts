@@ -33,6 +33,8 @@ export const ICONS = {
   tick: { circles: [[12, 12, 9.5]], paths: ['m7.6 12.3 3 3 5.8-5.9'] },
   search: { circles: [[10.5, 10.5, 6.5]], paths: ['m15.5 15.5 4.5 4.5'] },
   close: { paths: ['M7 7l10 10M17 7 7 17'] },
+  // cart
+  check: { paths: ['m6.2 12.4 3.9 3.9 7.7-7.9'] },
 } satisfies Record<string, IconDrawing>;
 
 export type IconName = keyof typeof ICONS;
