@@ -2,6 +2,7 @@
 // orders in each state. Runs only while the database has no accounts, so a restart keeps
 // whatever the shoppers changed.
 import { seedAccountDemo } from './account';
+import { seedDemoMemberLevel } from './member';
 import { hashPassword } from '../session/secrets';
 import type { ServiceSettings } from '../settings';
 import type { Db } from '../db';
@@ -27,13 +28,14 @@ export async function seed(db: Db, settings: ServiceSettings, now = Date.now()):
   db.transaction(() => {
     const { lastInsertRowid: userId } = db
       .prepare(
-        `INSERT INTO users (username, tel, email, password_hash, points, money_cents, level_name, member_level, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (username, tel, email, password_hash, points, money_cents, level_name, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(DEMO_USER.username, DEMO_USER.tel, DEMO_USER.email, passwordHash, 1280, 25680, '银牌会员', 2, now - 120 * DAY);
+      .run(DEMO_USER.username, DEMO_USER.tel, DEMO_USER.email, passwordHash, 1280, 25680, '银牌会员', now - 120 * DAY);
     const order = db.prepare('INSERT INTO orders (user_id, status, total_cents, created_at) VALUES (?, ?, ?, ?)');
     for (const [status, total, daysAgo] of DEMO_ORDERS) order.run(userId, status, total, now - daysAgo * DAY);
     seedAccountDemo(db, Number(userId), now);
+    seedDemoMemberLevel(db, Number(userId));
   })();
   return true;
 }
