@@ -3,6 +3,7 @@
 // whatever the shoppers changed.
 import { seedAccountDemo } from './account';
 import { seedDemoAddress } from './addresses';
+import { seedDemoMemberLevel } from './member';
 import { hashPassword } from '../session/secrets';
 import type { ServiceSettings } from '../settings';
 import type { Db } from '../db';
@@ -36,6 +37,7 @@ export async function seed(db: Db, settings: ServiceSettings, now = Date.now()):
     for (const [status, total, daysAgo] of DEMO_ORDERS) order.run(userId, status, total, now - daysAgo * DAY);
     seedAccountDemo(db, Number(userId), now);
     seedDemoAddress(db, Number(userId), now);
+    seedDemoMemberLevel(db, Number(userId));
   })();
   return true;
 }

@@ -16,6 +16,7 @@ export { parseCall, type ParsedCall } from './calls';
 export {
   openNewWin,
   openPaneAt,
+  putWindowAbove,
   placePaneAt,
   winClose,
   uescript,
@@ -43,7 +44,7 @@ export {
   type RequestValues,
 } from './request';
 export { submitGuard, latestOnly, runCache, useList, useScreen, onScreenReady, closeWithExit, type ListPage } from './kit';
-export { windows, open, call, callPane, screenAddress, type Stem, type ScreenOps as ScreenOpsTable, type WindowName } from './screens';
+export { windows, open, call, callPane, screenAddress, type Arg, type Stem, type ScreenOps as ScreenOpsTable, type WindowName } from './screens';
 export { openGoods, openCategoryList } from './goods_windows';
 export { closeFilterPanel } from './filter_panel';
 export { openTopic, openSharePane, shareOk } from './topics';
@@ -59,4 +60,14 @@ export {
   signIn,
   openLoginPage,
 } from './session';
-export { getCartKey, addToCart, getCartProductCache, getCartSelectGoodsList, clearCartProduct } from './cart';
+export {
+  getCartKey,
+  addToCart,
+  getCartProduct,
+  selectCartLine,
+  selectAllCartLines,
+  delCartProduct,
+  getCartProductCache,
+  getCartSelectGoodsList,
+  clearCartProduct,
+} from './cart';
