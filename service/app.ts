@@ -6,6 +6,7 @@ import { accountRoutes } from './account/reg';
 import { HashGate } from './session/throttle';
 import { cartRoutes } from './cart/routes';
 import { categoryRoutes } from './category/routes';
+import { checkoutRoutes } from './checkout/routes';
 import type { ServiceEnv, Services } from './context';
 import { cors } from './cors';
 import type { Db } from './db';
@@ -47,6 +48,7 @@ export const routes: readonly Route[] = [
   ...descriptionRoutes,
   ...topicRoutes,
   ...cartRoutes,
+  ...checkoutRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';
