@@ -33,6 +33,10 @@ export const ICONS = {
   tick: { circles: [[12, 12, 9.5]], paths: ['m7.6 12.3 3 3 5.8-5.9'] },
   search: { circles: [[10.5, 10.5, 6.5]], paths: ['m15.5 15.5 4.5 4.5'] },
   close: { paths: ['M7 7l10 10M17 7 7 17'] },
+  // Order confirmation: the delivery address, its edit mark, an applied discount.
+  location: { circles: [[12, 10, 2.6]], paths: ['M12 21s-6.5-6.1-6.5-11a6.5 6.5 0 0 1 13 0c0 4.9-6.5 11-6.5 11z'] },
+  edit: { paths: ['M14.5 5.5 18.5 9.5 9 19H5v-4z', 'M12.5 7.5l4 4'] },
+  checkMark: { paths: ['m6.5 12.5 3.6 3.6 7.4-7.6'] },
 } satisfies Record<string, IconDrawing>;
 
 export type IconName = keyof typeof ICONS;
