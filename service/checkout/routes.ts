@@ -68,7 +68,10 @@ function cardCheck(ctx: RequestContext<'type' | 'card'>) {
   if (!session) return signedOut;
   const { type, card } = ctx.params;
   if (type !== 'lpk' && type !== 'yhq') return { res: 0, msg: '卡的种类有误' };
-  const cents = checkCard(ctx.db, session.userId, type, card ?? '', ctx.now());
+  const now = ctx.now();
+  // A card held by an order whose time ran out is free again.
+  expireDue(ctx.db, now);
+  const cents = checkCard(ctx.db, session.userId, type, card ?? '', now);
   return cents === null ? { res: CARD_UNUSABLE, msg: CARD_UNUSABLE_MSG } : { res: 1, msg: yuan(cents) };
 }
 
