@@ -38,7 +38,12 @@ export function issueCard(db: Db, kind: 'lpk' | 'yhq', yuan: number, ownerId: nu
   }
 }
 
+/** The schema version that brought addresses, cards and the widened orders. */
+const CHECKOUT_SCHEMA = 70;
+
 export function seedDemoOrders(db: Db, userId: number, now: number, rules: OrderRules): void {
+  // A database seeded before that version gets these from its migration's backfill instead.
+  if ((db.pragma('user_version', { simple: true }) as number) < CHECKOUT_SCHEMA) return;
   const address = defaultAddress(db, userId);
   const orders = db
     .prepare('SELECT id, status, created_at AS createdAt FROM orders WHERE user_id = ? ORDER BY created_at DESC')
