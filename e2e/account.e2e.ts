@@ -1,7 +1,10 @@
 // Registration with a code from the development outbox, sign-out and sign-in, password
-// recovery, and an avatar that outlives a restart — as a shopper meets them.
-import { beforeAll, describe, expect, it } from 'vitest';
-import { requestsFor, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
+// recovery, and an avatar that outlives a restart — as a shopper meets them. Each case starts
+// a phone of its own on services of its own, and sets up the account it needs.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { register, sendCode } from '../src/protocol';
+import { requestUrl } from '../service/testing';
+import { openApp, requestsFor, signIn, startPastGuide, toastTexts, useBrowser, windowCount, type AppUnderTest } from './harness';
 
 const TEL = '13966668888';
 const DEMO_TEL = '13800000000';
@@ -9,13 +12,19 @@ const NAME = '鲜果 小达人';
 const PASSWORD = 'green&fresh#1';
 const NEW_PASSWORD = 'new+leaf 2026';
 
-const app = useApp({ settings: { dev: true } });
-const consoleLines: string[] = [];
+const browser = useBrowser();
+let app: AppUnderTest;
+let consoleLines: string[];
 
-beforeAll(async () => {
+beforeEach(async () => {
+  app = await openApp(browser(), { settings: { dev: true } });
+  consoleLines = [];
   app.page.on('console', (message) => consoleLines.push(message.text()));
   await startPastGuide(app);
   await app.page.locator('iframe[data-window="root"][data-pane="content"][data-ready="1"]').waitFor();
+});
+afterEach(async () => {
+  await app.close();
 });
 
 const root = () => app.win('root');
@@ -49,22 +58,66 @@ async function signOut(): Promise<void> {
   await expect.poll(() => markedTab()).toBe('0');
 }
 
+/** Registers the new shopper on the sign-in window's registration screen, with the code from the outbox. */
+async function registerOnScreen(): Promise<void> {
+  await openSignIn();
+  await app.win('login').locator('.header-right').click();
+  const reg = app.pane('reg', 'content');
+  await expect.poll(() => reg.locator('#utel').isVisible()).toBe(true);
+  await reg.locator('#utel').fill(TEL);
+  await reg.locator('#uname').fill(NAME);
+  await reg.locator('#upw').fill(PASSWORD);
+  await reg.locator('#upw2').fill(PASSWORD);
+  await reg.locator('.code-button').click();
+  await expect.poll(() => toastTexts(app)).toContain('验证码已发送，请查收');
+  await reg.locator('#uyzm').fill(latestCode(TEL));
+  await reg.locator('.reg-button').click();
+  await expectCenterOf(NAME);
+}
+
+/** The new shopper, registered with the services directly and signed in on the screen. */
+async function signedInAsNewShopper(): Promise<void> {
+  const ask = async (url: string) => expect(await (await fetch(url)).json()).toMatchObject({ res: 1 });
+  await ask(requestUrl(app.server.settings, sendCode, { tel: TEL }));
+  await ask(requestUrl(app.server.settings, register, { uname: NAME, tel: TEL, yzm: latestCode(TEL), password: PASSWORD }));
+  await openSignIn();
+  await signIn(app, TEL, PASSWORD);
+  await expectCenterOf(NAME);
+}
+
+/**
+ * From the personal center: signs out, recovers the demo shopper's password on the recovery
+ * screen opened from the sign-in window, and signs in with the new one.
+ */
+async function recoverDemoPassword(): Promise<void> {
+  await signOut();
+  await openSignIn();
+  await app.pane('login', 'content').locator('#uname').fill('demo');
+  await app.pane('login', 'content').locator('.login-link').click();
+  const recovery = app.win('getmima');
+  await expect.poll(() => recovery.locator('#utel').isVisible()).toBe(true);
+  await recovery.locator('#utel').fill(DEMO_TEL);
+  await recovery.locator('.code-button').click();
+  await expect.poll(() => toastTexts(app)).toContain('验证码已发送，请查收');
+  await recovery.locator('#uyzm').fill(latestCode(DEMO_TEL));
+  await recovery.locator('#newpass').fill(NEW_PASSWORD);
+  await recovery.locator('#newpass2').fill(NEW_PASSWORD);
+  await recovery.getByText('提  交').click();
+  await expect.poll(() => toastTexts(app)).toContain('修改成功！');
+  await expect.poll(() => windowCount(app, 'getmima'), { timeout: 5000 }).toBe(0);
+
+  // the sign-in window underneath kept what was typed there
+  expect(await app.pane('login', 'content').locator('#uname').inputValue()).toBe('demo');
+  await signIn(app, 'demo', app.server.settings.demoPassword);
+  await expect.poll(() => app.page.locator('[data-dialog] [data-dialog-message]').innerText()).toBe('用户名或密码错误');
+  await app.page.locator('[data-dialog] [data-dialog-button="0"]').click();
+  await signIn(app, DEMO_TEL, NEW_PASSWORD);
+  await expectCenterOf('demo');
+}
+
 describe('account journeys', () => {
   it('registers with the code from the outbox and lands on the personal center', async () => {
-    await openSignIn();
-    await app.win('login').locator('.header-right').click();
-    const reg = app.pane('reg', 'content');
-    await expect.poll(() => reg.locator('#utel').isVisible()).toBe(true);
-    await reg.locator('#utel').fill(TEL);
-    await reg.locator('#uname').fill(NAME);
-    await reg.locator('#upw').fill(PASSWORD);
-    await reg.locator('#upw2').fill(PASSWORD);
-    await reg.locator('.code-button').click();
-    await expect.poll(() => toastTexts(app)).toContain('验证码已发送，请查收');
-    await reg.locator('#uyzm').fill(latestCode(TEL));
-    await reg.locator('.reg-button').click();
-
-    await expectCenterOf(NAME);
+    await registerOnScreen();
     expect(await windowCount(app, 'reg')).toBe(0);
     // a new shopper has no level yet: the service's default follows the stored record's
     await expect.poll(() => center().locator('.center-level').innerText()).toBe('一般顾客');
@@ -77,6 +130,7 @@ describe('account journeys', () => {
   });
 
   it('signs out to the home tab and back in to the personal center', async () => {
+    await signedInAsNewShopper();
     await signOut();
     await expect.poll(() => app.page.evaluate(() => localStorage.getItem('kvp:NeedCache_userInfo'))).toBeNull();
     await openSignIn();
@@ -85,34 +139,16 @@ describe('account journeys', () => {
   });
 
   it('recovers the password and signs in with the new one', async () => {
-    await signOut();
-    await openSignIn();
-    await app.pane('login', 'content').locator('#uname').fill('demo');
-    await app.pane('login', 'content').locator('.login-link').click();
-    const recovery = app.win('getmima');
-    await expect.poll(() => recovery.locator('#utel').isVisible()).toBe(true);
-    await recovery.locator('#utel').fill(DEMO_TEL);
-    await recovery.locator('.code-button').click();
-    await expect.poll(() => toastTexts(app)).toContain('验证码已发送，请查收');
-    await recovery.locator('#uyzm').fill(latestCode(DEMO_TEL));
-    await recovery.locator('#newpass').fill(NEW_PASSWORD);
-    await recovery.locator('#newpass2').fill(NEW_PASSWORD);
-    await recovery.getByText('提  交').click();
-    await expect.poll(() => toastTexts(app)).toContain('修改成功！');
-    await expect.poll(() => windowCount(app, 'getmima'), { timeout: 5000 }).toBe(0);
-
-    // the sign-in window underneath kept what was typed there
-    expect(await app.pane('login', 'content').locator('#uname').inputValue()).toBe('demo');
-    await signIn(app, 'demo', 'kelvaro123');
-    await expect.poll(() => app.page.locator('[data-dialog] [data-dialog-message]').innerText()).toBe('用户名或密码错误');
-    await app.page.locator('[data-dialog] [data-dialog-button="0"]').click();
-    await signIn(app, DEMO_TEL, NEW_PASSWORD);
-    await expectCenterOf('demo');
+    await signedInAsNewShopper();
+    await recoverDemoPassword();
     await expect.poll(() => center().locator('.unfinished-title').innerText()).toBe('未完成订单(2)');
     await expect.poll(() => center().locator('.unfinished-picture').count()).toBe(5);
   });
 
   it('changes the avatar from the photo picker and sees it after a restart', async () => {
+    await openSignIn();
+    await signIn(app, 'demo', app.server.settings.demoPassword);
+    await expectCenterOf('demo');
     // a picture of our own, drawn by the browser
     const png = await app.page.evaluate(() => {
       const canvas = document.createElement('canvas');
@@ -154,8 +190,16 @@ describe('account journeys', () => {
     expect(app.requests.map((r) => r.url()).filter((url) => /data:|data%3a|base64/i.test(url))).toEqual([]);
   });
 
-  it('wrote no password and no code to any log', () => {
+  it('wrote no password and no code to any log', async () => {
+    // every step that carries a password or a code: registration, sign-in, recovery
+    await registerOnScreen();
+    await signOut();
+    await openSignIn();
+    await signIn(app, TEL, PASSWORD);
+    await expectCenterOf(NAME);
+    await recoverDemoPassword();
     const codes = [...app.server.outbox(TEL), ...app.server.outbox(DEMO_TEL)].map((m) => /\d{6}/.exec(m.body)![0]);
+    expect(codes).toHaveLength(2);
     const logged = consoleLines.join('\n');
     for (const secret of [PASSWORD, NEW_PASSWORD, encodeURIComponent(PASSWORD), encodeURIComponent(NEW_PASSWORD), ...codes]) {
       expect(logged).not.toContain(secret);

@@ -73,4 +73,43 @@ describe('home tab', () => {
     expect(list.get('id')).toBe('81');
     expect(list.get('topId')).toBe(String(home.find((entry) => entry.where === 'scsg3')!.tid));
   });
+
+  it('switches to the category tab under the busy toast of a slow home reply, and fills home once it comes', async () => {
+    const isHome = (url: URL) => url.searchParams.get('route') === 'app/data/home';
+    const busy = () => app.page.locator('[data-toast="busy"]');
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const passing: Promise<void>[] = [];
+    await app.page.route(isHome, (route) => {
+      passing.push(held.then(() => route.continue()));
+    });
+    try {
+      await app.start();
+      await expect.poll(() => busy().innerText()).toBe('加载中...');
+      // Chromium's own hit test: the loading pane's taps end on the toast's layer, the tab bar's reach the main frame.
+      const hit = (x: number, y: number) =>
+        app.page.evaluate(([px, py]) => {
+          const node = document.elementFromPoint(px!, py!);
+          return node?.matches('[data-shield]') ? 'held' : node instanceof HTMLIFrameElement ? (node.dataset.pane ?? node.dataset.window) : node?.className;
+        }, [x, y]);
+      const tab = (await app.win('root').locator('.tab[data-tab="1"]').boundingBox())!;
+      expect(await hit(tab.x + tab.width / 2, tab.y + tab.height / 2)).toBe('root');
+      expect(await hit(PHONE.width / 2, PHONE.height / 2)).toBe('held');
+      await app.win('root').locator('.tab[data-tab="1"]').click({ timeout: 5000 });
+      await expect.poll(() => content().locator('.top-block').count()).toBeGreaterThan(4);
+      expect(await app.win('root').locator('.tab.marked').getAttribute('data-tab')).toBe('1');
+      expect(await filledSlots()).toBe(0);
+    } finally {
+      answer();
+      await Promise.all(passing);
+      await app.page.unroute(isHome);
+    }
+    await expect.poll(() => busy().count()).toBe(0);
+    // the late home reply fills its page and leaves the category tab in view
+    await expect.poll(filledSlots).toBe(21);
+    expect(await content().locator('[data-page="1"]').isVisible()).toBe(true);
+    expect(await content().locator('[data-page="0"]').isVisible()).toBe(false);
+    await app.win('root').locator('.tab[data-tab="0"]').click();
+    await expect.poll(() => content().locator('[data-page="0"]').isVisible()).toBe(true);
+  });
 });

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { filter, goodsList, type FilterReply, type GoodsListReply, type GoodsSummary } from '../../src/protocol';
-import { requestUrl } from '../testing';
+import { openDatabase } from '../db';
+import { requestUrl, startTestServer } from '../testing';
 import { useTestServices } from '../testing_hooks';
 import { generateCatalogue, type GoodsRecord } from '../seed/catalogue';
 import { PAGE_SIZE, TOO_MANY_TERMS } from './goods_list';
@@ -15,15 +17,17 @@ const catalogue = generateCatalogue();
 const list = (params: ListParams) => services.ask<Answer>(goodsList, { id: 0, page: 1, ...params });
 
 /** Every page of a list, until the service answers totalRes 0. */
-async function allPages(params: ListParams): Promise<GoodsSummary[]> {
+async function allPagesOf(ask: (params: ListParams) => Promise<Answer>, params: ListParams): Promise<GoodsSummary[]> {
   const out: GoodsSummary[] = [];
   for (let page = 1; ; page += 1) {
-    const reply = await list({ ...params, page });
+    const reply = await ask({ ...params, page });
     if (Number(reply.totalRes) === 0) return out;
     expect(reply.dataList!.length).toBeLessThanOrEqual(PAGE_SIZE);
     out.push(...reply.dataList!);
   }
 }
+
+const allPages = (params: ListParams) => allPagesOf(list, params);
 
 const ids = (items: readonly GoodsSummary[]) => items.map((item) => Number(item.product_id));
 const byId = new Map(catalogue.goods.map((g) => [g.id, g]));
@@ -209,6 +213,60 @@ describe('bad list parameters', () => {
   });
 });
 
+describe('keyword search through the indexes', () => {
+  const own = useTestServices();
+  const ask = (params: ListParams) => own.ask<Answer>(goodsList, { id: 0, page: 1, ...params });
+
+  beforeAll(() => {
+    const add = own.db.prepare("INSERT INTO goods (id, name, category_id, price_cents, added_at) VALUES (?, ?, 83, 990, '2026-12-01')");
+    add.run(900101, '测试_下划线 ABC 50%');
+    add.run(900102, 'x_y 测试 abc');
+  });
+
+  /** The plain scan every index must agree with: each term anywhere in the name, as LIKE finds it. */
+  function likeScan(terms: readonly string[]): number[] {
+    const rows = own.db
+      .prepare(
+        `SELECT id FROM goods WHERE withdrawn = 0 ${terms.map(() => "AND name LIKE ? ESCAPE '\\'").join(' ')}
+         ORDER BY added_at DESC, id DESC`,
+      )
+      .all(...terms.map((term) => `%${term.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`)) as { id: number }[];
+    return rows.map((row) => row.id);
+  }
+
+  it.each([
+    ['果'],
+    ['苹果'],
+    ['富士苹'],
+    ['红富士苹果'],
+    ['洛川 苹果'],
+    ['苹 100%'],
+    ['J'],
+    ['jj'],
+    ['jjj'],
+    ['Abc'],
+    ['5'],
+    ['12'],
+    ['500g'],
+    ['%'],
+    ['_'],
+    ['_下'],
+    ['x_y'],
+    ['%苹'],
+  ])('finds for %j exactly what a LIKE scan finds, in the same order', async (key) => {
+    const expected = likeScan(key.split(' '));
+    expect(expected.length).toBeGreaterThan(0);
+    const first = await ask({ key });
+    expect(first.totalRes).toBe(expected.length);
+    expect(ids(await allPagesOf(ask, { key }))).toEqual(expected);
+  });
+
+  it.each(['蟹蟹', 'q', '%_', '苹果 蟹'])('finds nothing for %j, as a LIKE scan', async (key) => {
+    expect(likeScan(key.split(' '))).toEqual([]);
+    expect(await ask({ key })).toMatchObject({ totalRes: 0, dataList: [] });
+  });
+});
+
 describe('search index', () => {
   it('follows renamed, added and removed goods', async () => {
     const db = services.db;
@@ -221,6 +279,51 @@ describe('search index', () => {
     expect(ids((await list({ key: '新增商品' })).dataList!)).toEqual([900001]);
     db.prepare('DELETE FROM goods WHERE id = 900001').run();
     expect((await list({ key: '新增商品' })).totalRes).toBe(0);
+  });
+});
+
+describe('kept totals', () => {
+  const own = useTestServices();
+  const total = async (params: ListParams) => Number((await own.ask<Answer>(goodsList, { id: 0, page: 1, ...params })).totalRes);
+
+  it('follow every change of what a list holds: withdrawn goods, names, prices and the category tree', async () => {
+    const db = own.db;
+    const crabs = await total({ key: '蟹' });
+    const crab = listed.find((g) => g.name.includes('蟹'))!;
+    db.prepare('UPDATE goods SET withdrawn = 1 WHERE id = ?').run(crab.id);
+    expect(await total({ key: '蟹' })).toBe(crabs - 1);
+    db.prepare("UPDATE goods SET name = '蟹黄味测试' WHERE id = 1").run();
+    expect(await total({ key: '蟹' })).toBe(crabs);
+    expect(await total({ key: '黄味' })).toBe(1);
+
+    const cheap = await total({ id: 81, price: 1 });
+    const dear = listed.find((g) => subtree(81).has(g.categoryId) && paid(g) >= 1000 && g.id !== crab.id)!;
+    db.prepare('UPDATE goods SET price_cents = 500, special_cents = NULL WHERE id = ?').run(dear.id);
+    expect(await total({ id: 81, price: 1 })).toBe(cheap + 1);
+
+    const [moved] = catalogue.categories.filter((c) => c.parentId === 81);
+    const inMoved = listed.filter((g) => subtree(moved!.id).has(g.categoryId) && g.id !== crab.id).length;
+    expect(inMoved).toBeGreaterThan(0);
+    const before = await total({ id: 81 });
+    db.prepare('UPDATE categories SET parent_id = 0, level = 1 WHERE id = ?').run(moved!.id);
+    expect(await total({ id: 81 })).toBe(before - inMoved);
+  });
+
+  it('follow changes that another process writes to the database file', async () => {
+    const server = await startTestServer();
+    try {
+      const ask = async (params: ListParams) => {
+        const response = await fetch(requestUrl(server, goodsList, { id: 0, page: 1, ...params }));
+        return Number(((await response.json()) as Answer).totalRes);
+      };
+      const apples = await ask({ key: '苹果' });
+      const other = openDatabase(join(server.settings.dataDir, 'kelvaro.db'));
+      other.prepare("INSERT INTO goods (id, name, category_id, price_cents, added_at) VALUES (900201, '别处写入的苹果', 83, 990, '2026-12-01')").run();
+      other.close();
+      expect(await ask({ key: '苹果' })).toBe(apples + 1);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -3,20 +3,24 @@
 // first when it belongs to the list.
 import { PRICE_RANGES, type GoodsListReply, type GoodsSummary, type Reply, type goodsList } from '../../src/protocol';
 import type { RequestContext } from '../dispatch';
-import { LISTED, MAX_TERMS, byIdOrName, inCategory, nameHolds, searchTerms, whereClause, type Condition } from './query';
+import { catalogueView, statement } from './list_cache';
+import { LISTED, MAX_TERMS, byIdOrName, inCategories, nameHolds, searchTerms, whereClause, type Condition } from './query';
 
 /** Goods per page. */
 export const PAGE_SIZE = 10;
 
 type Params = RequestContext<(typeof goodsList)['params'][number]>['params'];
 
-/** Sort columns by `order`; the id breaks ties so that pages never overlap. Maps, so that only their own keys match. */
-const SORT_COLUMNS = new Map([
-  ['', 'g.added_at'],
-  ['0', 'g.added_at'],
-  ['1', 'g.paid_cents'],
-  ['2', 'g.sales'],
-  ['3', 'g.views'],
+/**
+ * Sort columns by `order`, with the index that holds the goods in that order; the id breaks
+ * ties so that pages never overlap. Maps, so that only their own keys match.
+ */
+const SORT_KEYS = new Map([
+  ['', { column: 'g.added_at', index: 'goods_added' }],
+  ['0', { column: 'g.added_at', index: 'goods_added' }],
+  ['1', { column: 'g.paid_cents', index: 'goods_paid' }],
+  ['2', { column: 'g.sales', index: 'goods_sales' }],
+  ['3', { column: 'g.views', index: 'goods_views' }],
 ]);
 
 /** `orderWay` 2 rises; 1, or none, falls. */
@@ -65,22 +69,24 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
   if (categoryId === null) return refuse('分类编号不正确');
   const page = text(p.page) === '' ? 1 : wholeNumber(text(p.page), 6);
   if (page === null || page < 1) return refuse('页码不正确');
-  const column = SORT_COLUMNS.get(text(p.order));
+  const sort = SORT_KEYS.get(text(p.order));
   const direction = DIRECTIONS.get(text(p.orderWay));
-  if (column === undefined || direction === undefined) return refuse('排序方式不正确');
+  if (sort === undefined || direction === undefined) return refuse('排序方式不正确');
   const price = priceRange(text(p.price));
   if (price === 'unknown') return refuse('价格区间不正确');
   const vip = text(p.vip);
   if (vip !== '' && vip !== '0' && vip !== '1') return refuse('会员折扣参数不正确');
   const topId = wholeNumber(text(p.topId), 15) ?? 0;
-  const terms = searchTerms(p.key ?? '');
+  // In one order, so that the same terms in another order share a kept total.
+  const terms = searchTerms(p.key ?? '').sort();
   if (terms.length > MAX_TERMS) return refuse(TOO_MANY_TERMS);
 
   const lifeCategory = text(p.shfl);
   const brand = text(p.brand);
+  const catalogue = catalogueView(ctx.db);
   const where = whereClause([
     LISTED,
-    inCategory(categoryId),
+    categoryId === 0 ? null : inCategories(catalogue.subtree(categoryId)),
     ...nameHolds(terms),
     lifeCategory === '' ? null : byIdOrName('g.life_category_id', 'life_categories', lifeCategory),
     brand === '' ? null : byIdOrName('g.brand_id', 'brands', brand),
@@ -88,21 +94,30 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
     vip === '1' ? { sql: 'g.vip_price_cents IS NOT NULL', values: [] } : null,
   ]);
 
-  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM goods g ${where.sql}`).get(...where.values) as { total: number };
+  // The where clause is the query's normal form: sort, page and topId leave the total as it is.
+  const totalOf = (of: Condition) =>
+    catalogue.total(JSON.stringify([of.sql, of.values]), () => {
+      const row = statement(ctx.db, `SELECT COUNT(*) AS total FROM goods g ${of.sql}`).get(...of.values) as { total: number };
+      return row.total;
+    });
+  const total = totalOf(where);
+  if (total === 0) return { res: 1, totalRes: 0, dataList: [] };
   const top =
     topId > 0
-      ? (ctx.db.prepare(`SELECT ${SUMMARY} FROM goods g ${where.sql} AND g.id = ?`).get(...where.values, topId) as SummaryRow | undefined)
+      ? (statement(ctx.db, `SELECT ${SUMMARY} FROM goods g ${where.sql} AND g.id = ?`).get(...where.values, topId) as SummaryRow | undefined)
       : undefined;
   // The tile's goods takes the first place of page 1; the others move one place down.
   const first = (page - 1) * PAGE_SIZE - (top && page > 1 ? 1 : 0);
   const count = top && page === 1 ? PAGE_SIZE - 1 : PAGE_SIZE;
-  const others = ctx.db
-    .prepare(
-      `SELECT ${SUMMARY} FROM goods g ${where.sql} ${top ? 'AND g.id <> ?' : ''}
-       ORDER BY ${column} ${direction}, g.id ${direction}
-       LIMIT ? OFFSET ?`,
-    )
-    .all(...where.values, ...(top ? [top.id] : []), count, first) as SummaryRow[];
+  // Walking the goods in sort order until the page is full beats sorting every match when
+  // matches are common enough that the walk stays shorter than the list of matches.
+  const walk = ((first + count) * totalOf(whereClause([LISTED]))) / total < total;
+  const others = statement(
+    ctx.db,
+    `SELECT ${SUMMARY} FROM goods g ${walk ? `INDEXED BY ${sort.index}` : ''} ${where.sql} ${top ? 'AND g.id <> ?' : ''}
+     ORDER BY ${sort.column} ${direction}, g.id ${direction}
+     LIMIT ? OFFSET ?`,
+  ).all(...where.values, ...(top ? [top.id] : []), count, first) as SummaryRow[];
   const rows = top && page === 1 ? [top, ...others] : others;
 
   if (rows.length === 0) return { res: 1, totalRes: 0, dataList: [] };

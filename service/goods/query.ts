@@ -11,17 +11,9 @@ export interface Condition {
 /** Goods that a list may show: withdrawn goods stay out. */
 export const LISTED: Condition = { sql: 'g.withdrawn = 0', values: [] };
 
-/** Goods of the category or of any category below it; 0 means every category. */
-export function inCategory(categoryId: number): Condition | null {
-  if (categoryId === 0) return null;
-  return {
-    sql: `g.category_id IN (
-      WITH RECURSIVE tree(id) AS (
-        SELECT id FROM categories WHERE id = ?
-        UNION ALL SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id
-      ) SELECT id FROM tree)`,
-    values: [categoryId],
-  };
+/** Goods of any of these categories (a category and those below it, see list_cache.ts). */
+export function inCategories(categoryIds: readonly number[]): Condition {
+  return { sql: 'g.category_id IN (SELECT value FROM json_each(?))', values: [JSON.stringify(categoryIds)] };
 }
 
 /** The trigram index matches terms of three characters or more. */
@@ -30,11 +22,6 @@ const TRIGRAM = 3;
 /** The term as an FTS5 phrase: inside quotes nothing is an operator; a quote is doubled. */
 function phrase(term: string): string {
   return `"${term.replaceAll('"', '""')}"`;
-}
-
-/** The term as a LIKE pattern that matches it anywhere, its own % _ and \ taken literally. */
-function containing(term: string): string {
-  return `%${term.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 /** Terms a keyword may have: each is one more condition, and SQLite bounds how many it takes. */
@@ -46,8 +33,9 @@ export function searchTerms(keyword: string): string[] {
 }
 
 /**
- * Goods whose name holds every term. Long terms go through the trigram index; shorter ones,
- * which it cannot match, through LIKE.
+ * Goods whose name holds every term, as LIKE would find it (ASCII letters in either case). Long
+ * terms go through the trigram index; shorter ones, which it cannot match, through the table of
+ * one- and two-character name pieces, folded the way its triggers fold them.
  */
 export function nameHolds(terms: readonly string[]): Condition[] {
   const long = terms.filter((term) => [...term].length >= TRIGRAM);
@@ -56,7 +44,7 @@ export function nameHolds(terms: readonly string[]): Condition[] {
   if (long.length > 0) {
     out.push({ sql: 'g.id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)', values: [long.map(phrase).join(' ')] });
   }
-  for (const term of short) out.push({ sql: "g.name LIKE ? ESCAPE '\\'", values: [containing(term)] });
+  for (const term of short) out.push({ sql: 'g.id IN (SELECT goods_id FROM goods_name_grams WHERE gram = lower(?))', values: [term] });
   return out;
 }
 

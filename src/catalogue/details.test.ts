@@ -13,7 +13,7 @@ let shell: MemoryShell;
 let wrapper: VueWrapper;
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
 });
 afterEach(() => vi.useRealTimers());
 

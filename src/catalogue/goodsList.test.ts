@@ -385,9 +385,11 @@ describe('goods list content', () => {
     openContent({ id: '0' }, async (req) => (shell.requests.length === 1 ? slow(req) : new Response(JSON.stringify({ totalRes: 1, dataList: goods(1, 50) }))));
     await flush();
     shell.call('resetGoodsList');
-    await settle();
+    // the earlier request still waits, so its busy toast stays until it answers
+    await vi.waitFor(() => expect(shownIds()).toEqual(['50']));
+    expect(shell.toast?.kind).toBe('busy');
     answer(new Response(JSON.stringify({ totalRes: 2, dataList: goods(2) })));
-    await flush();
+    await settle();
     expect(shownIds()).toEqual(['50']);
   });
 

@@ -1,4 +1,6 @@
 // @vitest-environment-options {"url": "http://localhost:8080/"}
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL, decodeFrameName } from '../platform/bridge_messages';
 import { createDialogs } from './dialogs';
@@ -7,6 +9,19 @@ import type { Pictures } from './pictures';
 import { createToasts } from './toasts';
 
 const ORIGIN = 'http://localhost:8080';
+
+/** The layers that take a frame's taps: the frame each lies over, and the style it copies from it. */
+const shieldsOf = (screen: HTMLElement) =>
+  [...screen.querySelectorAll<HTMLElement>('[data-shield]')].map((shield) => ({ over: shield.previousElementSibling, style: shield.style.cssText }));
+
+/** Whether a tap on the node ends there: pointer-events as the host's style sheet sets them, inherited. */
+function takesTaps(node: Element): boolean {
+  for (let at: Element | null = node; at; at = at.parentElement) {
+    const value = getComputedStyle(at).pointerEvents;
+    if (value) return value !== 'none';
+  }
+  return true;
+}
 
 /** Replies go out once the plug-in's answer has settled. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,6 +106,7 @@ beforeEach(() => {
     String(chunk).includes('Iframe page loading is disabled') || String(chunk).startsWith('    at ') ? true : write(chunk, ...rest)) as typeof process.stderr.write);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.replaceChildren();
 });
@@ -390,32 +406,78 @@ describe('dialogs, toasts and the rest', () => {
     ]);
   });
 
-  it('shows one toast at a time; the busy one takes the taps, the timed one closes itself', () => {
+  it('shows one toast at a time; the busy one takes the taps of its frame, the timed one closes itself', () => {
     vi.useFakeTimers();
-    const { root, op, layer } = setup();
+    const { root, op, layer, screen } = setup();
     op(root, 'toasts.showBusy', { text: '加载中...' });
-    expect(layer.querySelector('[data-toast="busy"]')!.classList.contains('kh-modal')).toBe(true);
+    expect(shieldsOf(screen)).toEqual([{ over: root, style: '' }]);
     op(root, 'toasts.showTimed', { text: '加入购物车成功！', durationMs: 1000 });
     expect(layer.querySelectorAll('[data-toast]')).toHaveLength(1);
     expect(layer.querySelector('[data-toast="timed"]')!.textContent).toBe('加入购物车成功！');
+    expect(shieldsOf(screen)).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(layer.querySelector('[data-toast]')).toBeNull();
     vi.useRealTimers();
   });
 
+  it('takes the taps of the pane whose busy toast shows, and leaves its window frame with the tab bar in use', async () => {
+    const style = document.createElement('style');
+    style.textContent = readFileSync(join(import.meta.dirname, 'host.css'), 'utf8');
+    document.head.append(style);
+    const { root, op, layer, screen, openPane } = setup();
+    layer.className = 'kh-layer';
+    const content = openPane(root, 'content', 'index_content.html', 256);
+    const side = openPane(root, 'sonsonson', 'sonsonson.html');
+    op(content, 'toasts.showBusy', { text: '加载中...' });
+    // The spinner shows in the middle of the screen, over every window, and lets taps through.
+    const toast = layer.querySelector<HTMLElement>('[data-toast="busy"]')!;
+    expect(toast.textContent).toBe('加载中...');
+    expect(takesTaps(toast)).toBe(false);
+    // One layer that takes taps, over the pane alone: above it, below the panes above it.
+    expect(shieldsOf(screen)).toEqual([{ over: content, style: content.style.cssText }]);
+    const shield = screen.querySelector<HTMLElement>('[data-shield]')!;
+    expect(takesTaps(shield)).toBe(true);
+    expect(getComputedStyle(shield).position).toBe('absolute');
+    expect(Number(shield.style.zIndex)).toBeLessThan(Number(side.style.zIndex));
+    // It follows the pane as the pane moves.
+    op(root, 'panes.move', { name: 'content', dx: 0, dy: -44, durationMs: 200, curve: 1, delayMs: 0 });
+    await settle();
+    expect(shield.style.cssText).toBe(content.style.cssText);
+    expect(shield.style.top).toBe('0px');
+    // A reply of another screen lifts nothing; the pane's own does.
+    op(root, 'toasts.close', {});
+    expect(shieldsOf(screen)).toHaveLength(1);
+    expect(layer.querySelector('[data-toast="busy"]')).not.toBeNull();
+    op(content, 'toasts.close', {});
+    expect(shieldsOf(screen)).toEqual([]);
+    expect(layer.querySelector('[data-toast]')).toBeNull();
+  });
+
   it('takes away a busy toast with the screen that showed it, and only then', () => {
-    const { root, op, layer, openWindow, openPane } = setup();
+    const { root, op, layer, screen, openWindow, openPane } = setup();
     const list = openWindow('goodsList', 'goodsList.html');
     const content = openPane(list, 'content', 'goodsList_content.html');
     op(content, 'toasts.showBusy', { text: '加载中...' });
     op(root, 'windows.open', { name: 'details', url: 'details.html?id=5', animation: 0, flag: 0 });
+    // the window opened over the loading one takes its taps: the layer lies over the loading pane only
+    expect(shieldsOf(screen)).toEqual([{ over: content, style: content.style.cssText }]);
     op(list, 'windows.close', { animation: 0 });
     expect(layer.querySelector('[data-toast]')).toBeNull();
+    expect(shieldsOf(screen)).toEqual([]);
 
     op(root, 'toasts.showBusy', { text: '处理中...' });
     const login = openWindow('login', 'login.html');
     op(login, 'windows.close', { animation: 0 });
     expect(layer.querySelector('[data-toast="busy"]')).not.toBeNull();
+    expect(shieldsOf(screen)).toEqual([{ over: root, style: '' }]);
+  });
+
+  it('leaves the back key working while a busy toast shows', () => {
+    const { op, host, frame, openWindow, openPane } = setup();
+    const list = openWindow('goodsList', 'goodsList.html');
+    op(openPane(list, 'content', 'goodsList_content.html'), 'toasts.showBusy', { text: '加载中...' });
+    host.pressKey(0);
+    expect(frame('goodsList')).toBeNull();
   });
 
   it('answers unavailable for plug-ins it does not offer', async () => {

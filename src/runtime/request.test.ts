@@ -107,6 +107,23 @@ describe('ask: a reply', () => {
     expect(shell.toast).toBeNull();
   });
 
+  it('keeps the busy toast up while another request of the screen still waits, whichever answers first', async () => {
+    const gates: (() => void)[] = [];
+    const shell = useShell({
+      fetch: (req) =>
+        new Promise((resolve) => gates.push(() => resolve(json(new URL(req.url).searchParams.get('page') === '1' ? { res: 1, dataList: [] } : { res: 0, msg: '没了' })))),
+    });
+    const first = ask(listing, { page: 1 });
+    const second = ask(listing, { page: 2 }, { busy: '更新中...', refusal: 'none' });
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]!();
+    await first;
+    expect(shell.toast).toMatchObject({ kind: 'busy', text: '更新中...' });
+    gates[1]!();
+    await second;
+    expect(shell.toast).toBeNull();
+  });
+
   it('never logs an address that carries a secret', async () => {
     const shell = useShell({ fetch: async () => json({ res: 0, msg: '密码错误' }) });
     await ask(signIn, { username: 'amy', password: 'secret-pw' });

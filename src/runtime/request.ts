@@ -16,7 +16,7 @@ import {
 import { resetBV } from './bounce';
 import { $alert, $closeToast, $toast } from './dialogs';
 import { decodeParam } from './params';
-import { getPlatform, getSettings } from './platform';
+import { getPlatform, getSettings, resetOnInstall } from './platform';
 import { logs } from './util';
 
 export type { RequestValues } from '../protocol';
@@ -111,6 +111,30 @@ async function fetchReply<P extends string, F extends string>(
   return (await http.getJson({ url, timeoutMs })).data;
 }
 
+// Busy toasts of this screen's requests still on their way, oldest first: a reply closes the
+// toast only when no other request of the screen still waits, else the newest one shows again.
+const waiting: { text: string }[] = [];
+resetOnInstall(() => {
+  waiting.length = 0;
+});
+
+function showBusy(text: string): { text: string } {
+  const entry = { text };
+  waiting.push(entry);
+  $toast(text);
+  return entry;
+}
+
+function endBusy(entry: { text: string } | null): void {
+  if (!entry) return;
+  const at = waiting.indexOf(entry);
+  if (at < 0) return;
+  waiting.splice(at, 1);
+  const newest = waiting.at(-1);
+  if (newest) $toast(newest.text);
+  else $closeToast();
+}
+
 /** One round trip: the checked reply, a refusal, or null after the failure toast. */
 async function once<P extends string, R, F extends string>(
   spec: RequestSpec<P, R, F>,
@@ -119,28 +143,27 @@ async function once<P extends string, R, F extends string>(
 ): Promise<{ reply: R } | { refused: Reply } | null> {
   const url = buildUrl(spec, values, options.encoded);
   if (!spec.secret) logs(url);
-  const busy = options.busy === undefined ? spec.busy : options.busy;
-  if (busy) $toast(busy);
+  const text = options.busy === undefined ? spec.busy : options.busy;
+  const busy = text ? showBusy(text) : null;
+  const fail = (failure: PlatformFailure): null => {
+    // The failure toast is told whatever else waits: it replaces the busy toast.
+    if (busy) waiting.splice(waiting.indexOf(busy), 1);
+    getJSONError(failure);
+    return null;
+  };
   let data: unknown;
   try {
     data = await fetchReply(spec, url, options);
   } catch (error) {
-    getJSONError(isPlatformFailure(error) ? error : { code: 'unknown' });
-    return null;
+    return fail(isPlatformFailure(error) ? error : { code: 'unknown' });
   }
-  if (spec.kind !== 'form' && (typeof data !== 'object' || data === null)) {
-    getJSONError({ code: 'notjson' });
-    return null;
-  }
+  if (spec.kind !== 'form' && (typeof data !== 'object' || data === null)) return fail({ code: 'notjson' });
   if (isReply(data) && !isOk(data, spec.okCodes)) {
-    if (busy) $closeToast();
+    endBusy(busy);
     return { refused: data };
   }
-  if (!spec.check(data)) {
-    getJSONError({ code: 'unknown' });
-    return null;
-  }
-  if (busy) $closeToast();
+  if (!spec.check(data)) return fail({ code: 'unknown' });
+  endBusy(busy);
   return { reply: data };
 }
 

@@ -10,6 +10,7 @@ import * as dailyFlashSale from './0051_daily_flash_sale';
 import * as namedFilters from './0052_named_filters';
 import * as requestLimits from './0060_request_limits';
 import * as checkout from './0070_checkout';
+import * as searchIndex from './0080_search_index';
 
 export interface Migration {
   version: number;
@@ -29,4 +30,5 @@ export const migrations: readonly Migration[] = [
   { version: 52, name: 'named filters', sql: namedFilters.sql },
   { version: 60, name: 'request limits', sql: requestLimits.sql },
   { version: 70, name: 'checkout', sql: checkout.sql },
+  { version: 80, name: 'search index', sql: searchIndex.sql },
 ];

@@ -1,5 +1,6 @@
-// Toasts: one at a time. A busy toast blocks every tap of the app, so it goes when the
-// screen that showed it goes.
+// Toasts: one at a time. A busy toast takes the taps of the frame that showed it, so it goes
+// when that frame goes; a frame closes only a toast it showed itself, so one screen's reply
+// never lifts the toast (and the taps it holds) of another screen still waiting.
 import type { FrameRecord } from '../frames';
 import type { Toasts } from '../toasts';
 import { numberOr, text, type HostSide } from './side';
@@ -10,23 +11,24 @@ export interface ToastsSide extends HostSide<'toasts'> {
 }
 
 export function toastsSide(toasts: Toasts): ToastsSide {
-  let busyOwner: FrameRecord | null = null;
+  let shown: { owner: FrameRecord; busy: boolean } | null = null;
   return {
     showBusy(caller, args) {
-      busyOwner = caller;
-      toasts.showBusy(text(args, 'text') ?? '');
+      shown = { owner: caller, busy: true };
+      toasts.showBusy(text(args, 'text') ?? '', caller.el);
     },
-    showTimed(_caller, args) {
-      busyOwner = null;
+    showTimed(caller, args) {
+      shown = { owner: caller, busy: false };
       toasts.showTimed(text(args, 'text') ?? '', numberOr(args, 'durationMs', 2000));
     },
-    close() {
-      busyOwner = null;
+    close(caller) {
+      if (shown?.owner !== caller) return;
+      shown = null;
       toasts.close();
     },
     frameGone(frame) {
-      if (frame !== busyOwner) return;
-      busyOwner = null;
+      if (shown?.owner !== frame || !shown.busy) return;
+      shown = null;
       toasts.close();
     },
   };
