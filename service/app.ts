@@ -7,6 +7,7 @@ import { addressRoutes } from './address/routes';
 import { HashGate } from './session/throttle';
 import { cartRoutes } from './cart/routes';
 import { categoryRoutes } from './category/routes';
+import { checkoutRoutes } from './checkout/routes';
 import type { ServiceEnv, Services } from './context';
 import { cors } from './cors';
 import type { Db } from './db';
@@ -49,6 +50,7 @@ export const routes: readonly Route[] = [
   ...topicRoutes,
   ...cartRoutes,
   ...addressRoutes,
+  ...checkoutRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

@@ -4,6 +4,7 @@
 import { seedAccountDemo } from './account';
 import { seedDemoAddress } from './addresses';
 import { seedDemoMemberLevel } from './member';
+import { seedDemoOrders } from './orders';
 import { hashPassword } from '../session/secrets';
 import type { ServiceSettings } from '../settings';
 import type { Db } from '../db';
@@ -38,6 +39,7 @@ export async function seed(db: Db, settings: ServiceSettings, now = Date.now()):
     seedAccountDemo(db, Number(userId), now);
     seedDemoAddress(db, Number(userId), now);
     seedDemoMemberLevel(db, Number(userId));
+    seedDemoOrders(db, Number(userId), now, settings.orders);
   })();
   return true;
 }
