@@ -23,6 +23,9 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
 };
 
+/** Text files, worth sending compressed; pictures other than SVG are compressed already. */
+export const TEXT_TYPES = new Set(['.js', '.mjs', '.css', '.svg', '.json', '.map', '.html']);
+
 export const PICTURE_TYPES = new Set(['.svg', '.png', '.jpg', '.jpeg', '.webp', '.gif', '.ico']);
 
 /** The file for a relative address path inside `root`, or null when the path is not a safe one. */
