@@ -16,14 +16,15 @@ const gzipped = promisify(gzip);
 /**
  * Each screen's chunks and stylesheets beyond what the screen entry loads anyway, and the same
  * for the screen's content pane (`<stem>_content`), so the host can name them in the page; the
- * host page gets the documents, entry and chunks of its first window (`start`) and that
- * window's content pane, neither of which takes parameters.
+ * host page gets the entry and chunks of its first window (`start`) and of that window's
+ * content pane.
  */
 export function screenPreloads(srcDir: string, start: string): Plugin {
   return {
     name: 'kelvaro-screen-preloads',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // Once the bundle is final: the build drops chunks that only carried stylesheets late.
+    async writeBundle(options, bundle) {
       const chunks = new Map<string, Rolldown.OutputChunk>();
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
       const entry = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.name === 'screen');
@@ -44,9 +45,14 @@ export function screenPreloads(srcDir: string, start: string): Plugin {
         const pane = own.get(`${stem}_content`) ?? [];
         table[`/${stem}.html`] = { own: files.map(address), later: pane.filter((file) => !files.includes(file)).map(address) };
       }
+      // The host page fetches its first window's files and those of its content pane, so that
+      // window's page has none left to fetch ahead. Documents are not fetched ahead: a page is
+      // revalidated each time, so a copy fetched early would not be used.
       const first = [...withCss(chunks, [...loaded]), ...(own.get(start) ?? []), ...(own.get(`${start}_content`) ?? [])];
-      table['/'] = { own: [], later: [`/${start}.html`, `/${start}_content.html`, ...new Set(first.map(address))] };
-      this.emitFile({ type: 'asset', fileName: PRELOADS_FILE, source: JSON.stringify(table) });
+      table['/'] = { own: [], later: [...new Set(first)].map(address) };
+      const startPage = table[`/${start}.html`];
+      if (startPage) startPage.later = [];
+      await writeFile(join(options.dir ?? '', PRELOADS_FILE), JSON.stringify(table));
     },
   };
 }

@@ -116,6 +116,7 @@ export async function networkCounter(
     url: string;
     cached: boolean;
     status: number;
+    wire?: number;
     sent: number;
   }
   const seen = new Map<string, Seen>();
@@ -136,6 +137,11 @@ export async function networkCounter(
     if (!request) return;
     request.status = event.response.status;
     if (event.response.fromDiskCache || event.response.fromPrefetchCache) request.cached = true;
+  });
+  // A revalidated response reaches the page as a 200: its status on the wire comes separately.
+  session.on('Network.responseReceivedExtraInfo', (event) => {
+    const request = seen.get(event.requestId);
+    if (request) request.wire = event.statusCode;
   });
   session.on('Network.requestServedFromCache', (event) => {
     const request = seen.get(event.requestId);
@@ -163,7 +169,8 @@ export async function networkCounter(
       for (const request of seen.values()) {
         const code = /\.(?:js|css)$/.test(new URL(request.url).pathname);
         // Nothing came over the network for a cache hit, a 304 or a request that failed or was blocked.
-        const raw = request.cached || request.status < 200 || request.status >= 300 ? 0 : await rawSize(request.url);
+        const status = request.wire ?? request.status;
+        const raw = request.cached || status < 200 || status >= 300 ? 0 : await rawSize(request.url);
         figures.requests++;
         if (request.cached) figures.cached++;
         figures.raw += raw;

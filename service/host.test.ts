@@ -15,7 +15,9 @@ const SCREEN = `${HEAD}<body>screen page</body></html>`;
 const HOST = `${HEAD}<body>host page</body></html>`;
 const SCRIPT = `export const text = '${'屏幕'.repeat(200)}';`;
 const PRELOADS = {
-  '/': { own: [], later: ['/index.html', '/assets/screen-1a2b.js'] },
+  '/': { own: [], later: ['/assets/screen-1a2b.js', '/assets/index_content-8y.js'] },
+  // a damaged entry is no entry
+  '/details.html': { own: ['/assets/x.js"><script>alert(1)</script>'], later: [] },
   '/index.html': { own: ['/assets/shell-9z.js', '/assets/shell-9z.css'], later: ['/assets/index_content-8y.js'] },
   '/gg/index.html': { own: ['/assets/gg-7x.js'], later: [] },
 };
@@ -142,8 +144,8 @@ describe('pages', () => {
         '<link rel="prefetch" href="/assets/index_content-8y.js"></head>',
     );
     expect(await (await get('/gg/index.html')).text()).toContain('<link rel="modulepreload" crossorigin href="/assets/gg-7x.js"></head>');
-    expect(await (await get('/')).text()).toContain('<link rel="prefetch" href="/index.html"><link rel="prefetch" href="/assets/screen-1a2b.js"></head>');
-    for (const path of ['/login.html', '/foo', '/constructor', '/__proto__']) expect(await (await get(path)).text()).not.toContain('<link');
+    expect(await (await get('/')).text()).toContain('<link rel="prefetch" href="/assets/screen-1a2b.js"><link rel="prefetch" href="/assets/index_content-8y.js"></head>');
+    for (const path of ['/login.html', '/details.html', '/foo', '/constructor', '/__proto__']) expect(await (await get(path)).text()).not.toContain('<link');
   });
 
   it.each([

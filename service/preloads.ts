@@ -1,9 +1,10 @@
 // The files a page can ask for at once. The build lists, for each screen address, the chunks
-// and stylesheets of its screen beyond the shared entry (`own`), and those of its content pane
-// (`later`); for the host page, everything its first window loads. A page names its own as
-// module preloads and stylesheets, so they load beside the entry instead of after it; the
-// later ones are only fetched into the cache, since their screen runs when its window opens
-// it, in a document of its own. The build reads this file too, so it imports nothing.
+// and stylesheets of its screen beyond the shared entry (`own`), and those of its content
+// pane (`later`); for the host page, the files of its first window and of that window's
+// content pane. A page names its own as module preloads and stylesheets, so they load beside
+// the entry instead of after it; the later ones are only fetched into the cache, since their
+// screen runs when its window opens it, in a document of its own. The build reads this file
+// too, so it imports nothing.
 
 /** The build's list beside the pages. */
 export const PRELOADS_FILE = 'preloads.json';
@@ -17,9 +18,9 @@ export interface ScreenPreloads {
 
 export type PreloadTable = Record<string, ScreenPreloads>;
 
-// Root-absolute addresses of plain names only: nothing in them needs escaping in an attribute.
+// Built assets of plain names only: nothing in them needs escaping in an attribute.
 function isAddressList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string' && /^\/[\w./-]+$/.test(item) && !item.includes('..'));
+  return Array.isArray(value) && value.every((item) => typeof item === 'string' && /^\/assets\/[\w.-]+$/.test(item));
 }
 
 /** The table in the build's file; anything else in it reads as no table. */
