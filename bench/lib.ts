@@ -95,9 +95,10 @@ export interface NetworkFigures {
   raw: number;
   /** Bytes on the wire, headers included, as the server sent them (compressed where it did). */
   sent: number;
-  /** The same two for scripts and stylesheets only. */
+  /** The same two for scripts and stylesheets only, and their bodies as sent, without headers. */
   codeRaw: number;
   codeSent: number;
+  codeBodies: number;
   /** Script and stylesheet requests, answered from the network or a cache. */
   codeRequests: number;
 }
@@ -118,6 +119,7 @@ export async function networkCounter(
     status: number;
     wire?: number;
     sent: number;
+    headers: number;
   }
   const seen = new Map<string, Seen>();
   const pending = new Set<string>();
@@ -129,13 +131,15 @@ export async function networkCounter(
   session.on('Network.requestWillBeSent', (event) => {
     lastActivity = performance.now();
     if (event.request.url.startsWith('data:') || event.redirectResponse) return;
-    seen.set(event.requestId, { url: event.request.url, cached: false, status: 0, sent: 0 });
+    seen.set(event.requestId, { url: event.request.url, cached: false, status: 0, sent: 0, headers: 0 });
     pending.add(event.requestId);
   });
   session.on('Network.responseReceived', (event) => {
     const request = seen.get(event.requestId);
     if (!request) return;
     request.status = event.response.status;
+    // What had come in by the time the response began: its headers.
+    request.headers = event.response.encodedDataLength;
     if (event.response.fromDiskCache || event.response.fromPrefetchCache) request.cached = true;
   });
   // A revalidated response reaches the page as a 200: its status on the wire comes separately.
@@ -165,7 +169,7 @@ export async function networkCounter(
     },
     async stop() {
       await session.detach();
-      const figures: NetworkFigures = { requests: 0, cached: 0, raw: 0, sent: 0, codeRaw: 0, codeSent: 0, codeRequests: 0 };
+      const figures: NetworkFigures = { requests: 0, cached: 0, raw: 0, sent: 0, codeRaw: 0, codeSent: 0, codeBodies: 0, codeRequests: 0 };
       for (const request of seen.values()) {
         const code = /\.(?:js|css)$/.test(new URL(request.url).pathname);
         // Nothing came over the network for a cache hit, a 304 or a request that failed or was blocked.
@@ -179,6 +183,7 @@ export async function networkCounter(
         figures.codeRequests++;
         figures.codeRaw += raw;
         figures.codeSent += request.sent;
+        figures.codeBodies += Math.max(0, request.sent - request.headers);
       }
       return figures;
     },

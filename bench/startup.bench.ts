@@ -11,6 +11,7 @@ function rows(title: string, figures: NetworkFigures): [string, number | string,
     [`${title}: bytes sent (compressed, headers too)`, figures.sent / 1024, 'KiB'],
     [`${title}: JS + CSS requests`, figures.codeRequests],
     [`${title}: JS + CSS raw / sent`, `${(figures.codeRaw / 1024).toFixed(1)} / ${(figures.codeSent / 1024).toFixed(1)}`, 'KiB'],
+    [`${title}: JS + CSS bodies as sent`, figures.codeBodies / 1024, 'KiB'],
   ];
 }
 
