@@ -2,16 +2,10 @@
 // assets compressed ahead, so the host sends them as they are.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, relative, resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, Rolldown } from 'vite';
 import { stemOfFile } from './src/platform/screen_paths.ts';
-import { TEXT_TYPES } from './service/files.ts';
+import { CODING_SUFFIX, compress, TEXT_TYPES, type Coding } from './service/files.ts';
 import { PRELOADS_FILE, type PreloadTable } from './service/preloads.ts';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
 
 /**
  * Each screen's chunks and stylesheets beyond what the screen entry loads anyway, and the same
@@ -92,12 +86,10 @@ export function precompress(assetsDir: string): Plugin {
         names.map(async (name) => {
           const file = join(folder, name);
           const body = await readFile(file);
-          const [br, gz] = await Promise.all([
-            brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-            gzipped(body, { level: constants.Z_BEST_COMPRESSION }),
-          ]);
-          if (br.length < body.length) await writeFile(`${file}.br`, br);
-          if (gz.length < body.length) await writeFile(`${file}.gz`, gz);
+          for (const [coding, pack] of Object.entries(compress) as [Coding, (typeof compress)[Coding]][]) {
+            const packed = await pack(body);
+            if (packed.length < body.length) await writeFile(file + CODING_SUFFIX[coding], packed);
+          }
         }),
       );
     },

@@ -6,12 +6,10 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import { Hono, type Context } from 'hono';
 import { SETTINGS_ELEMENT_ID } from '../src/protocol';
 import type { ServiceEnv, Services } from './context';
-import { CONTENT_TYPES, readServable, TEXT_TYPES } from './files';
+import { CODING_SUFFIX, compress, CONTENT_TYPES, readServable, TEXT_TYPES, type Coding } from './files';
 import { requestLog } from './log';
 import { parsePreloads, PRELOADS_FILE, withPreloads } from './preloads';
 import { clientSettings, type ServiceSettings } from './settings';
@@ -20,9 +18,6 @@ import { SHARE_FOLDER } from './share/pages';
 const ASSETS_PREFIX = '/assets/';
 const SHARE_PREFIX = `${SHARE_FOLDER}/`;
 
-type Coding = 'br' | 'gzip';
-/** The build's file beside an asset, in each coding. */
-const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
 const CODINGS: readonly Coding[] = ['br', 'gzip'];
 
 /**
@@ -48,13 +43,6 @@ function matchesTag(header: string | undefined, tag: string): boolean {
   const bare = (value: string) => value.trim().replace(/^W\//, '');
   return header.split(',').some((value) => bare(value) === '*' || bare(value) === bare(tag));
 }
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-const compress: Record<Coding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) => brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-  gzip: (body) => gzipped(body, { level: constants.Z_BEST_COMPRESSION }),
-};
 
 /** A served page in each form, by the hash of its bytes. */
 interface PageForms {
@@ -137,11 +125,11 @@ export function hostApp(services: Services): Hono<ServiceEnv> {
   async function sendAsset(c: Context<ServiceEnv>, name: string): Promise<Response> {
     const ext = extname(name).toLowerCase();
     // The compressed files are the build's own forms of an asset, not assets themselves.
-    if (Object.values(SUFFIX).includes(ext)) return c.text('Not found', 404);
+    if (Object.values(CODING_SUFFIX).includes(ext)) return c.text('Not found', 404);
     const text = TEXT_TYPES.has(ext);
     if (text) c.header('Vary', 'Accept-Encoding');
     for (const coding of text ? acceptedCodings(c.req.header('accept-encoding')) : []) {
-      const file = await readServable(assets, name + SUFFIX[coding]);
+      const file = await readServable(assets, name + CODING_SUFFIX[coding]);
       if (!file) continue;
       c.header('Content-Encoding', coding);
       return sendImmutable(c, file.body, name);
