@@ -1,4 +1,5 @@
-// The client runtime: everything a screen uses on top of its shell.
+// The client runtime: everything a screen uses on top of its shell. The markup sanitizer
+// (`sanitizeHtml`, `setHtml`) is in './html', imported only by the screens that show markup.
 export { installPlatform, getPlatform, getSettings, isAndroid, isPhone, Version } from './platform';
 export {
   defineOps,
@@ -31,8 +32,7 @@ export {
 export { $alert, $toast, $closeToast, alertBox, confirmBox, promptBox, actionSheet } from './dialogs';
 export { setPageBounce, resetBV, setBounceEnabled, showBounceArea } from './bounce';
 export { iosPadding, dodh, animateEl, setStatusBarColor, ANIMATIONS, type AnimationName } from './screen';
-export { openUrl, logs, accAdd, json2str, str2json, isDefine, setHtml } from './util';
-export { sanitizeHtml } from './html';
+export { openUrl, logs, accAdd, json2str, str2json, isDefine } from './util';
 export {
   ask,
   buildUrl,
