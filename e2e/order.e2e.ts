@@ -3,12 +3,14 @@
 // the two sheets, a seeded gift card applied, and the order submitted: it is in the database
 // awaiting payment, the cart line is gone and the cashier's window is open.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { addressText, defaultAddress, type AddressRow } from '../service/address/store';
 import { insertAddress } from '../service/checkout/fixtures';
 import { priceFor } from '../service/orders/price';
 import { search, settled, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
 
 const app = useApp();
 let demo: number;
+let address: AddressRow;
 let goods: { id: number; name: string; picture: string };
 let gift: { number: string; cents: number };
 
@@ -20,7 +22,8 @@ beforeAll(() => {
   const { db } = app.server;
   demo = db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
   // The address book is another window; here the shopper has one address already.
-  if (!db.prepare('SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1').get(demo)) insertAddress(db, demo, Date.now());
+  if (!defaultAddress(db, demo)) insertAddress(db, demo, Date.now());
+  address = defaultAddress(db, demo)!;
   goods = db
     .prepare(
       `SELECT g.id, g.name, p.path AS picture FROM goods g JOIN goods_pictures p ON p.goods_id = g.id AND p.position = 0
@@ -57,9 +60,9 @@ describe('confirming an order', () => {
     await app.page.frameLocator('iframe[data-window="root"]:not([data-pane])').locator('body').evaluate(() =>
       window.parent.postMessage({ channel: 'kelvaro', kind: 'op', op: 'windows.open', args: { name: 'ele_order', url: 'ele_order.html', animation: 10, flag: 0 } }, '*'),
     );
-    await expect.poll(() => content().locator('[data-consignee]').innerText()).toBe('张三');
+    await expect.poll(() => content().locator('[data-consignee]').innerText()).toBe(address.firstname);
     await settled(app);
-    expect(await content().locator('[data-address]').innerText()).toBe('陕西省西安市雁塔区高新区科技路 48 号');
+    expect(await content().locator('[data-address]').innerText()).toBe(addressText(address));
     expect(await content().locator('[data-pieces]').innerText()).toBe('共1件商品');
     expect(await content().locator('[data-goods-total]').innerText()).toBe(`￥${(cents / 100).toFixed(2)}`);
     const freight = cents >= 6900 ? 0 : 800;
@@ -108,7 +111,7 @@ describe('confirming an order', () => {
     const order = db
       .prepare("SELECT id, status, gift_card_cents AS gift, consignee, delivery_time AS time FROM orders WHERE user_id = ? AND kind = 'cart' ORDER BY id DESC LIMIT 1")
       .get(demo) as { id: number; status: string; gift: number; consignee: string; time: string };
-    expect(order).toMatchObject({ status: '16', gift: gift.cents, consignee: '张三' });
+    expect(order).toMatchObject({ status: '16', gift: gift.cents, consignee: address.firstname });
     expect(order.time).toBe(await app.page.evaluate(() => localStorage.getItem('kv:Order_getTime')));
     expect(await app.page.evaluate(() => localStorage.getItem('kv:oid'))).toBe(String(order.id));
     expect(db.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get()).toBe(0);
