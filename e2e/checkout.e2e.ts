@@ -54,12 +54,17 @@ async function choose(id: string, text: string): Promise<void> {
   await form().locator(`#${id}`).selectOption({ label: text });
 }
 
-/** Taps "去结算" twice in a row, as an impatient thumb does, and waits for the confirmation. */
+const screenLoads = (stem: string) => app.requests.filter((request) => new URL(request.url()).pathname === `/${stem}.html`).length;
+
+/** Taps "去结算" twice in a row, as an impatient thumb does: the confirmation loads once. */
 async function checkOutTwice(): Promise<void> {
   await settled(app);
+  const [frames, checkouts] = [screenLoads('ele_order'), requestsFor(app, 'app/checkout').length];
   await cartFrame().locator('[data-checkout]').dblclick();
   await expect.poll(() => order().locator('[data-pieces]').innerText()).toMatch(/^共[1-9]\d*件商品$/);
   await settled(app);
+  expect(await windowCount(app, 'ele_order')).toBe(1);
+  expect([screenLoads('ele_order') - frames, requestsFor(app, 'app/checkout').length - checkouts]).toEqual([1, 1]);
 }
 
 beforeAll(() => {
@@ -138,7 +143,6 @@ describe('a whole purchase', () => {
   it('a double tap on "去结算" opens one confirmation; the back key closes it and leaves the cart as it was', async () => {
     const orders = orderCount();
     await checkOutTwice();
-    expect(await windowCount(app, 'ele_order')).toBe(1);
     expect(await order().locator('[data-pieces]').innerText()).toBe('共3件商品');
     await app.page.keyboard.press('Escape');
     await expect.poll(() => windowCount(app, 'ele_order')).toBe(0);

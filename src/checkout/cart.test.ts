@@ -498,6 +498,18 @@ describe('cart frame', () => {
     expect(shell.toast).toEqual(toast ? { kind: 'timed', text: toast, durationMs: 1800 } : null);
   });
 
+  it('a second tap on checkout while the confirmation opens opens nothing; back at the cart, a tap opens it again', async () => {
+    const line = { id: 1, title: 'a', pic: '', price: 1, num: 1, select: 1 };
+    openFrame({ store: new Map([['NeedCache_cartLine', JSON.stringify([line])]]), signedIn: true });
+    await run('showEdit');
+    await tap('[data-checkout]');
+    await tap('[data-checkout]');
+    expect(shell.windowsOpened.map((w) => w.name)).toEqual(['ele_order']);
+    shell.windowState(0);
+    await tap('[data-checkout]');
+    expect(shell.windowsOpened.map((w) => w.name)).toEqual(['ele_order', 'ele_order']);
+  });
+
   it('gotoHome puts the main window above the cart and closes the cart with code 5', () => {
     openFrame();
     shell.call('gotoHome');
