@@ -183,6 +183,9 @@ describe('a whole purchase', () => {
     await expect.poll(() => windowCount(app, 'addressList')).toBe(0);
     await expect.poll(() => order().locator('[data-consignee]').innerText()).toBe('王小二');
     expect(await order().locator('[data-address]').innerText()).toBe('北京市北京市朝阳区建国路88号院3号楼');
+    // The screen's own icon sizes, not the icon's 1em.
+    const widths = await order().locator('.address-pin, .address-edit, .row-chevron').evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().width));
+    expect(widths).toEqual([22, 20, 16, 16]);
     const added = app.server.db.prepare("SELECT id FROM addresses WHERE user_id = ? AND firstname = '王小二'").pluck().get(demo);
     expect(await app.page.evaluate(() => localStorage.getItem('kv:Order_addressId'))).toBe(String(added));
   });
@@ -213,6 +216,8 @@ describe('a whole purchase', () => {
     const freight = goodsCents >= 6900 ? 0 : 800;
     await expect.poll(() => orderFrame().locator('[data-amount]').innerText()).toBe(`￥${((goodsCents + freight - gift.cents) / 100).toFixed(2)}`);
     await settled(app);
+    // Typing the number scrolled the field into view: the shot shows the address above it.
+    await order().locator('body').evaluate(() => window.scrollTo(0, 0));
     await shot('journey-confirmation');
   });
 
