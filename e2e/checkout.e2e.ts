@@ -208,10 +208,15 @@ describe('a whole purchase', () => {
     await expect.poll(() => order().locator('[data-delivery]').innerText()).toBe(`${day} ${slot}`);
   });
 
-  it('applies a seeded gift card', async () => {
+  it('applies a seeded gift card: typed, then the tick tapped, it is checked once', async () => {
+    const checks = requestsFor(app, 'app/checkout/checkYhCard').length;
     await order().locator('[data-discount="lpk"] input').fill(gift.number);
-    await order().locator('.block-title').click();
+    // Leaving the field checks the number; the tap on the tick that leaves it does not check it again.
+    await order().locator('[data-discount="lpk"] .discount-tick').click();
     await expect.poll(() => order().locator('[data-gift]').innerText()).toBe(`- ￥${(gift.cents / 100).toFixed(2)}`);
+    await settled(app);
+    expect(requestsFor(app, 'app/checkout/checkYhCard').length - checks).toBe(1);
+    expect(await order().locator('[data-discount="lpk"] .discount-tick').getAttribute('aria-pressed')).toBe('true');
     const goodsCents = priceFor(app.server.db, goods[0]!.id, demo)! * 2 + priceFor(app.server.db, goods[2]!.id, demo)!;
     const freight = goodsCents >= 6900 ? 0 : 800;
     await expect.poll(() => orderFrame().locator('[data-amount]').innerText()).toBe(`￥${((goodsCents + freight - gift.cents) / 100).toFixed(2)}`);
@@ -226,6 +231,7 @@ describe('a whole purchase', () => {
     await orderFrame().locator('.submit-button').dblclick();
     await expect.poll(() => windowCount(app, 'pay')).toBe(1);
     await expect.poll(() => windowCount(app, 'ele_order')).toBe(0);
+    await expect.poll(() => windowCount(app, 'cart')).toBe(0);
     expect(requestsFor(app, 'app/checkout/subOrder')).toHaveLength(1);
     expect(orderCount()).toBe(before + 1);
     const { db } = app.server;
