@@ -186,6 +186,7 @@ describe('a whole purchase', () => {
     // The screen's own icon sizes, not the icon's 1em.
     const widths = await order().locator('.address-pin, .address-edit, .row-chevron').evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().width));
     expect(widths).toEqual([22, 20, 16, 16]);
+    expect(await app.win('ele_order').locator('.header-back').evaluate((icon) => icon.getBoundingClientRect().width)).toBe(22);
     const added = app.server.db.prepare("SELECT id FROM addresses WHERE user_id = ? AND firstname = '王小二'").pluck().get(demo);
     expect(await app.page.evaluate(() => localStorage.getItem('kv:Order_addressId'))).toBe(String(added));
   });
