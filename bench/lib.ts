@@ -1,7 +1,6 @@
 // Shared pieces of the benchmarks: the app on free ports, cold browser contexts, the frames
 // of windows and panes, medians and one way of printing figures.
-import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, FrameLocator, Locator, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, FrameLocator, Locator, Page } from 'playwright-core';
 import { launchBrowser, paneFrame, passGuide, PHONE, windowFrame } from '../e2e/browser';
 import { benchmarkGoods } from '../service/seed/catalogue';
 import { insertGoods } from '../service/seed/load';
@@ -86,33 +85,119 @@ export const picturesDrawn = (element: Locator): Promise<void> =>
     await Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
   });
 
+/** What a page fetched over the network while a counter ran. */
+export interface NetworkFigures {
+  /** Requests sent, answered from the network (a 304 included) or from a cache. */
+  requests: number;
+  /** Of those, the ones answered from a cache without the network. */
+  cached: number;
+  /** Bodies that came over the network, uncompressed (a 304 has none). */
+  raw: number;
+  /** Bytes on the wire, headers included, as the server sent them (compressed where it did). */
+  sent: number;
+  /** The same two for scripts and stylesheets only, and their bodies as sent, without headers. */
+  codeRaw: number;
+  codeSent: number;
+  codeBodies: number;
+  /** Script and stylesheet requests, answered from the network or a cache. */
+  codeRequests: number;
+}
+
 /**
- * Records the bytes of every resource a page fetches over the network (each address once,
- * cached ones not at all), raw and gzipped.
+ * Counts every request of the page and its frames through the DevTools protocol, so that
+ * compressed transfers, revalidations and cache hits are told apart as the browser saw them.
+ * The raw size of what came over the network is read again from the server uncompressed.
  */
-export function byteCounter(page: Page): { raw: () => number; gzip: () => number; done: () => Promise<void> } {
-  const sizes: Promise<[number, number]>[] = [];
-  const seen = new Set<string>();
-  page.on('response', (response: Response) => {
-    if (seen.has(response.url())) return;
-    seen.add(response.url());
-    sizes.push(
-      Promise.all([response.request().sizes(), response.body()]).then(
-        ([sent, body]) => (sent.responseBodySize > 0 ? [body.length, gzipSync(body).length] : [0, 0]) as [number, number],
-        () => [0, 0] as [number, number],
-      ),
-    );
+export async function networkCounter(
+  page: Page,
+): Promise<{ session: CDPSession; quiet: (ms: number) => Promise<void>; stop: () => Promise<NetworkFigures> }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  interface Seen {
+    url: string;
+    cached: boolean;
+    status: number;
+    wire?: number;
+    sent: number;
+    headers: number;
+  }
+  const seen = new Map<string, Seen>();
+  const pending = new Set<string>();
+  let lastActivity = performance.now();
+  const settle = (id: string) => {
+    pending.delete(id);
+    lastActivity = performance.now();
+  };
+  session.on('Network.requestWillBeSent', (event) => {
+    lastActivity = performance.now();
+    if (event.request.url.startsWith('data:') || event.redirectResponse) return;
+    seen.set(event.requestId, { url: event.request.url, cached: false, status: 0, sent: 0, headers: 0 });
+    pending.add(event.requestId);
   });
-  let raw = 0;
-  let gzip = 0;
+  session.on('Network.responseReceived', (event) => {
+    const request = seen.get(event.requestId);
+    if (!request) return;
+    request.status = event.response.status;
+    // What had come in by the time the response began: its headers.
+    request.headers = event.response.encodedDataLength;
+    if (event.response.fromDiskCache || event.response.fromPrefetchCache) request.cached = true;
+  });
+  // A revalidated response reaches the page as a 200: its status on the wire comes separately.
+  session.on('Network.responseReceivedExtraInfo', (event) => {
+    const request = seen.get(event.requestId);
+    if (request) request.wire = event.statusCode;
+  });
+  session.on('Network.requestServedFromCache', (event) => {
+    const request = seen.get(event.requestId);
+    if (request) request.cached = true;
+  });
+  session.on('Network.loadingFinished', (event) => {
+    const request = seen.get(event.requestId);
+    if (request) request.sent = event.encodedDataLength;
+    settle(event.requestId);
+  });
+  session.on('Network.loadingFailed', (event) => settle(event.requestId));
+  const rawSize = async (url: string) => {
+    const response = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+    return (await response.arrayBuffer()).byteLength;
+  };
   return {
-    raw: () => raw,
-    gzip: () => gzip,
-    async done() {
-      for (const [r, g] of await Promise.all(sizes)) {
-        raw += r;
-        gzip += g;
+    session,
+    /** Resolves once no request has been open for that long. */
+    async quiet(ms) {
+      while (pending.size > 0 || performance.now() - lastActivity < ms) await new Promise((done) => setTimeout(done, 50));
+    },
+    async stop() {
+      await session.detach();
+      const figures: NetworkFigures = { requests: 0, cached: 0, raw: 0, sent: 0, codeRaw: 0, codeSent: 0, codeBodies: 0, codeRequests: 0 };
+      for (const request of seen.values()) {
+        const code = /\.(?:js|css)$/.test(new URL(request.url).pathname);
+        // Nothing came over the network for a cache hit, a 304 or a request that failed or was blocked.
+        const status = request.wire ?? request.status;
+        const raw = request.cached || status < 200 || status >= 300 ? 0 : await rawSize(request.url);
+        figures.requests++;
+        if (request.cached) figures.cached++;
+        figures.raw += raw;
+        figures.sent += request.sent;
+        if (!code) continue;
+        figures.codeRequests++;
+        figures.codeRaw += raw;
+        figures.codeSent += request.sent;
+        figures.codeBodies += Math.max(0, request.sent - request.headers);
       }
+      return figures;
     },
   };
+}
+
+/** A phone on a slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, a CPU four times slower. */
+export async function slowPhone(session: CDPSession): Promise<void> {
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

@@ -1,6 +1,27 @@
 // Start-up: start to the main box shown, a window opened to its screen's ready report, and
-// the bytes the host and one screen load.
-import { byteCounter, coldPage, coldRuns, median, readyFrame, report, RUNS, win, withApp } from './lib';
+// the bytes and requests of the first load, of one more window, and of that window again.
+import type { Page } from 'playwright-core';
+import { coldPage, coldRuns, median, networkCounter, readyFrame, report, RUNS, win, windowFrame, withApp, type NetworkFigures } from './lib';
+
+/** The figures of one stretch of loading, as report rows. */
+function rows(title: string, figures: NetworkFigures): [string, number | string, string?][] {
+  return [
+    [`${title}: requests (answered by a cache)`, `${figures.requests} (${figures.cached})`],
+    [`${title}: bytes over the network, raw`, figures.raw / 1024, 'KiB'],
+    [`${title}: bytes sent (compressed, headers too)`, figures.sent / 1024, 'KiB'],
+    [`${title}: JS + CSS requests`, figures.codeRequests],
+    [`${title}: JS + CSS raw / sent`, `${(figures.codeRaw / 1024).toFixed(1)} / ${(figures.codeSent / 1024).toFixed(1)}`, 'KiB'],
+    [`${title}: JS + CSS bodies as sent`, figures.codeBodies / 1024, 'KiB'],
+  ];
+}
+
+/** Counts what the step loads until the network has been quiet for half a second. */
+async function counted(page: Page, step: () => Promise<void>): Promise<NetworkFigures> {
+  const counter = await networkCounter(page);
+  await step();
+  await counter.quiet(500);
+  return counter.stop();
+}
 
 await withApp(async (browser, server) => {
   const toMainBox: number[] = [];
@@ -20,27 +41,28 @@ await withApp(async (browser, server) => {
   });
 
   const { context, page } = await coldPage(browser);
-  const hostBytes = byteCounter(page);
-  await page.goto(server.hostUrl);
-  await readyFrame(page, 'root', 'content').waitFor();
-  // The home tab's pictures count for the host, not for the window opened after it.
-  await page.waitForLoadState('networkidle');
-  await hostBytes.done();
+  // The home tab's pictures count for the first load, not for the window opened after it.
+  const first = await counted(page, async () => {
+    await page.goto(server.hostUrl);
+    await readyFrame(page, 'root', 'content').waitFor();
+  });
   // The sign-in window (frame and content screen) opened over a loaded host: what one more
-  // window costs once the shared chunks are cached.
-  const screenBytes = byteCounter(page);
-  await win(page, 'root').locator('.tab[data-tab="3"]').click();
-  await readyFrame(page, 'login', 'content').waitFor({ state: 'attached' });
-  await page.waitForLoadState('networkidle');
-  await screenBytes.done();
+  // window costs once the shared chunks are cached; then the same window once more.
+  const openSignIn = async () => {
+    await win(page, 'root').locator('.tab[data-tab="3"]').click();
+    await readyFrame(page, 'login', 'content').waitFor({ state: 'attached' });
+  };
+  const window = await counted(page, openSignIn);
+  await page.keyboard.press('Escape');
+  await page.locator(windowFrame('login')).waitFor({ state: 'detached' });
+  const again = await counted(page, openSignIn);
   await context.close();
 
   report(`Start-up (medians of ${RUNS} cold runs, headless Chromium at 375x667)`, [
     ['start to main box shown', median(toMainBox), 'ms'],
     ['tap to sign-in window ready report', median(toWindowReady), 'ms'],
-    ['host with root and its content pane: raw', hostBytes.raw() / 1024, 'KiB'],
-    ['host with root and its content pane: gzip', hostBytes.gzip() / 1024, 'KiB'],
-    ['sign-in window (login + login_content) over it: raw', screenBytes.raw() / 1024, 'KiB'],
-    ['sign-in window (login + login_content) over it: gzip', screenBytes.gzip() / 1024, 'KiB'],
+    ...rows('first load', first),
+    ...rows('one more window', window),
+    ...rows('that window again', again),
   ]);
 });

@@ -72,3 +72,34 @@ describe.each([
     expect(stored).toBe(encoded);
   });
 });
+
+describe('the built client as the host sends it', () => {
+  const app = useApp({ browser });
+
+  /** Every address a page links to or loads as a script, root-absolute. */
+  const linked = (html: string) => [...html.matchAll(/<(?:link|script)\b[^>]*?\b(?:href|src)="(\/[^"]+)"/g)].map((match) => match[1]!);
+
+  it.each(['/', '/index.html', '/details.html?id=42', '/goodsList.html', '/gg/index.html', '/nothing.html'])(
+    'names in %s only files that it can fetch, each compressed unless it is tiny',
+    async (path) => {
+      const page = await fetch(new URL(path, app.server.hostUrl), { headers: { 'accept-encoding': 'br' } });
+      expect(page.headers.get('content-encoding')).toBe('br');
+      const addresses = linked(await page.text());
+      expect(addresses.length).toBeGreaterThan(0);
+      for (const address of addresses) {
+        const file = await fetch(new URL(address, app.server.hostUrl), { headers: { 'accept-encoding': 'br, gzip' } });
+        expect(file.status, address).toBe(200);
+        const size = (await file.arrayBuffer()).byteLength;
+        if (/\.(?:js|css)$/.test(address) && size > 200) expect(file.headers.get('content-encoding'), address).toBe('br');
+      }
+    },
+  );
+
+  it("names the screen's own chunks in its page, and the first window's files in the host page", async () => {
+    const index = await (await fetch(new URL('/index.html', app.server.hostUrl))).text();
+    expect(index).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/[^"]+\.js">/);
+    const host = await (await fetch(app.server.hostUrl)).text();
+    expect(host).toMatch(/<link rel="prefetch" href="\/assets\/index_content-[^"]+\.js">/);
+    expect(host).not.toContain('.html"');
+  });
+});

@@ -1,8 +1,11 @@
 // Draws the label pictures that the home tab lays over its slot pictures and writes them as
 // transparent PNGs into the shop service's image folder (assets/data/appshouye/). Each label
 // is a white frame with rounded inner corners, a soft shade at the foot and a small mark; its
-// size sets the height of its slot. Run once after changing a drawing; the PNGs are committed.
+// size sets the height of its slot. The screenshots are quantized with pngquant (Debian package
+// pngquant), which keeps the look at a fifth of the bytes of the member label's gradients. Run
+// once after changing a drawing; the PNGs are committed.
 //   node scripts/draw-home-labels.mjs
+import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -77,6 +80,10 @@ if (!executablePath) {
   console.error(installHint);
   process.exit(1);
 }
+if (spawnSync('pngquant', ['--version']).status !== 0) {
+  console.error('pngquant is needed: apt-get install pngquant');
+  process.exit(1);
+}
 const out = join(root, 'assets', 'data', 'appshouye');
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
@@ -87,7 +94,10 @@ try {
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${picture}</body></html>`);
     await page.evaluate('document.fonts.ready');
-    await page.screenshot({ path: join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    const file = join(out, name);
+    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    const quantized = spawnSync('pngquant', ['--quality=85-98', '--speed=1', '--strip', '--force', '--ext=.png', file], { stdio: 'inherit' });
+    if (quantized.status !== 0) throw new Error(`pngquant failed on ${name}`);
     console.log(`assets/data/appshouye/${name} ${w}x${h}`);
   }
 } finally {

@@ -3,9 +3,11 @@
 import { Hono } from 'hono';
 import { outboxPages } from './account/outbox';
 import { accountRoutes } from './account/reg';
+import { addressRoutes } from './address/routes';
 import { HashGate } from './session/throttle';
 import { cartRoutes } from './cart/routes';
 import { categoryRoutes } from './category/routes';
+import { checkoutRoutes } from './checkout/routes';
 import type { ServiceEnv, Services } from './context';
 import { cors } from './cors';
 import type { Db } from './db';
@@ -47,6 +49,8 @@ export const routes: readonly Route[] = [
   ...descriptionRoutes,
   ...topicRoutes,
   ...cartRoutes,
+  ...addressRoutes,
+  ...checkoutRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

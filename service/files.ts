@@ -3,6 +3,8 @@
 // file found must lie inside the folder after symbolic links are followed.
 import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
@@ -21,6 +23,23 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.woff2': 'font/woff2',
   '.html': 'text/html; charset=utf-8',
+};
+
+/** Text files, worth sending compressed; pictures other than SVG are compressed already. */
+export const TEXT_TYPES = new Set(['.js', '.mjs', '.css', '.svg', '.json', '.map', '.html']);
+
+export type Coding = 'br' | 'gzip';
+
+/** The file the build writes beside an asset in each coding: `<name>.br`, `<name>.gz`. */
+export const CODING_SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Each coding at its smallest: the build does it once per asset, the host once per page. */
+export const compress: Record<Coding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) => brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  gzip: (body) => gzipped(body, { level: constants.Z_BEST_COMPRESSION }),
 };
 
 export const PICTURE_TYPES = new Set(['.svg', '.png', '.jpg', '.jpeg', '.webp', '.gif', '.ico']);

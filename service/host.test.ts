@@ -2,15 +2,25 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_ELEMENT_ID, defaultClientSettings } from '../src/protocol';
 import { contentSecurityPolicy, withSettings } from './host';
+import { PRELOADS_FILE } from './preloads';
 import { loadSettings } from './settings';
 import { createTestServices, startTestServer, type TestServer, type TestServices } from './testing';
 
 const HEAD = '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="/assets/screen-1a2b.js"></script></head>';
 const SCREEN = `${HEAD}<body>screen page</body></html>`;
 const HOST = `${HEAD}<body>host page</body></html>`;
+const SCRIPT = `export const text = '${'屏幕'.repeat(200)}';`;
+const PRELOADS = {
+  '/': { own: [], later: ['/assets/screen-1a2b.js', '/assets/index_content-8y.js'] },
+  // a damaged entry is no entry
+  '/details.html': { own: ['/assets/x.js"><script>alert(1)</script>'], later: [] },
+  '/index.html': { own: ['/assets/shell-9z.js', '/assets/shell-9z.css'], later: ['/assets/index_content-8y.js'] },
+  '/gg/index.html': { own: ['/assets/gg-7x.js'], later: [] },
+};
 
 // dist inside a folder that also holds a file no address may reach
 let root: string;
@@ -21,7 +31,14 @@ beforeAll(() => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'screen.html'), SCREEN);
   writeFileSync(join(dist, 'host.html'), HOST);
-  writeFileSync(join(dist, 'assets', 'screen-1a2b.js'), 'export {};');
+  writeFileSync(join(dist, 'assets', 'screen-1a2b.js'), SCRIPT);
+  writeFileSync(join(dist, 'assets', 'screen-1a2b.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dist, 'assets', 'screen-1a2b.js.gz'), gzipSync(SCRIPT));
+  // built without a brotli form
+  writeFileSync(join(dist, 'assets', 'shell-9z.css'), 'body{}');
+  writeFileSync(join(dist, 'assets', 'shell-9z.css.gz'), gzipSync('body{}'));
+  writeFileSync(join(dist, 'assets', 'logo-3c.png'), 'png bytes');
+  writeFileSync(join(dist, PRELOADS_FILE), JSON.stringify(PRELOADS));
   writeFileSync(join(root, 'secret.html'), 'secret');
   writeFileSync(join(root, 'secret.js'), 'secret');
   symlinkSync(join(root, 'secret.js'), join(dist, 'assets', 'link.js'));
@@ -29,7 +46,7 @@ beforeAll(() => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 function settingsBlock(html: string): unknown {
-  const match = new RegExp(`<script type="application/json" id="${SETTINGS_ELEMENT_ID}">(.*?)</script></head>`).exec(html);
+  const match = new RegExp(`<script type="application/json" id="${SETTINGS_ELEMENT_ID}">(.*?)</script>(?:<link [^>]*>)*</head>`).exec(html);
   return match ? JSON.parse(match[1]!) : undefined;
 }
 
@@ -80,6 +97,90 @@ describe('pages', () => {
     expect(response.headers.get('cache-control')).toMatch(/max-age=31536000.*immutable/);
     expect((await get('/assets/missing.js')).status).toBe(404);
     expect((await get('/assets/link.js')).status).toBe(404);
+  });
+
+  const getWith = (path: string, headers: Record<string, string>) => services.fetch(new Request(`http://localhost:8080${path}`, { headers }));
+  const bytes = async (response: Response) => Buffer.from(await response.arrayBuffer());
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['br;q=0, *;q=0.1', 'gzip', gunzipSync],
+  ])('sends an asset compressed as the build left it for "%s": %s', async (accept, coding, decode) => {
+    const response = await getWith('/assets/screen-1a2b.js', { 'accept-encoding': accept });
+    expect(response.headers.get('content-encoding')).toBe(coding);
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(decode(await bytes(response)).toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/assets/screen-1a2b.js', 'identity', SCRIPT],
+    ['/assets/screen-1a2b.js', 'br;q=0, gzip;q=0', SCRIPT],
+    ['/assets/screen-1a2b.js', '', SCRIPT],
+    // no brotli form built: the next the browser takes, or the file itself
+    ['/assets/shell-9z.css', 'br', 'body{}'],
+  ])('sends %s as it is for "%s"', async (path, accept, body) => {
+    const response = await getWith(path, { 'accept-encoding': accept });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect((await bytes(response)).toString()).toBe(body);
+  });
+
+  it('sends pictures as they are, without Vary, and never the compressed forms by their own address', async () => {
+    const picture = await getWith('/assets/logo-3c.png', { 'accept-encoding': 'br, gzip' });
+    expect(picture.headers.get('content-encoding')).toBeNull();
+    expect(picture.headers.get('vary')).toBeNull();
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    for (const path of ['/assets/screen-1a2b.js.br', '/assets/screen-1a2b.js.gz']) expect((await get(path)).status).toBe(404);
+  });
+
+  it('links each screen page to what its screen loads first, and the host page to its first window', async () => {
+    const index = await (await get('/index.html?r=0.5')).text();
+    expect(index).toContain(
+      '<link rel="modulepreload" crossorigin href="/assets/shell-9z.js"><link rel="stylesheet" crossorigin href="/assets/shell-9z.css">' +
+        '<link rel="prefetch" href="/assets/index_content-8y.js"></head>',
+    );
+    expect(await (await get('/gg/index.html')).text()).toContain('<link rel="modulepreload" crossorigin href="/assets/gg-7x.js"></head>');
+    expect(await (await get('/')).text()).toContain('<link rel="prefetch" href="/assets/screen-1a2b.js"><link rel="prefetch" href="/assets/index_content-8y.js"></head>');
+    for (const path of ['/login.html', '/details.html', '/foo', '/constructor', '/__proto__']) expect(await (await get(path)).text()).not.toContain('<link');
+  });
+
+  it.each([
+    ['br, gzip', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['identity', (body: Buffer) => body],
+  ])('sends a page for "%s" with a tag of its own, and 304 when the tag comes back', async (accept, decode) => {
+    const first = await getWith('/index.html', { 'accept-encoding': accept });
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(first.headers.get('vary')).toBe('Accept-Encoding');
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const page = decode(await bytes(first)).toString();
+    expect(page).toContain('screen page');
+    expect(settingsBlock(page)).toBeDefined();
+
+    const again = await getWith('/index.html', { 'accept-encoding': accept, 'if-none-match': `"other", W/${tag}` });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(tag);
+    expect(await again.text()).toBe('');
+    expect((await getWith('/index.html', { 'accept-encoding': accept, 'if-none-match': '"other"' })).status).toBe(200);
+  });
+
+  it('tags each page by its bytes: another screen or other settings, another tag', async () => {
+    const tagOf = async (server: TestServices, path: string) => (await server.fetch(new Request(`http://localhost:8080${path}`))).headers.get('etag');
+    const index = await tagOf(services, '/index.html');
+    expect(await tagOf(services, '/index.html?id=4')).toBe(index);
+    expect(await tagOf(services, '/gg/index.html')).not.toBe(index);
+    expect(await tagOf(services, '/nothing.html')).toBe(await tagOf(services, '/foo'));
+    const hotline = await createTestServices({ distDir: dist, storefront: { ...services.settings.storefront, hotline: '029-1234 5678' } });
+    try {
+      expect(await tagOf(hotline, '/index.html')).not.toBe(index);
+    } finally {
+      hotline.close();
+    }
   });
 
   it('says to build the client when dist is missing', async () => {

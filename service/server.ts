@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { createApp } from './app';
 import { closeServers, listen, prepareDatabase, PortInUseError } from './listen';
+import { expireDue } from './orders/orders';
 import { SettingsError, loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -34,10 +35,15 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  // Unpaid orders whose time ran out are closed (and what they held given back) even while nobody asks.
+  expireDue(db, Date.now());
+  const sweep = setInterval(() => expireDue(db, Date.now()), settings.orders.sweepMs);
+
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
+    clearInterval(sweep);
     console.log(`\n${signal}: stopping Kelvaro...`);
     await closeServers(servers);
     db.close();

@@ -19,6 +19,20 @@ describe('settings from the environment', () => {
     });
     expect(loadSettings({ KELVARO_SIGNIN_RATE: '0', KELVARO_TRUST_PROXY: 'on' }).limits).toMatchObject({ signInRate: 0, trustProxy: true });
     expect(s.dataDir).toMatch(/[/\\]data$/);
+    expect(s.orders).toEqual({
+      expiryMs: 24 * 3600_000,
+      slotCapacity: 30,
+      freightCents: 800,
+      freeFreightCents: 6900,
+      days: 3,
+      slots: ['08:00-10:00', '10:00-12:00', '14:00-16:00', '16:00-18:00', '18:00-20:00'],
+      cutoffMinutes: 60,
+      sweepMs: 60_000,
+    });
+    expect(loadSettings({ KELVARO_DELIVERY_SLOTS: '19:00-21:00, 09:00-11:00', KELVARO_FREE_FREIGHT_YUAN: '99' }).orders).toMatchObject({
+      slots: ['09:00-11:00', '19:00-21:00'],
+      freeFreightCents: 9900,
+    });
     expect(clientSettings(s)).toMatchObject({ hotline: '400-800-1234', memberBanner: 'http://localhost:8088/image/banner/vip.svg' });
   });
 
@@ -58,6 +72,12 @@ describe('settings from the environment', () => {
     ['KELVARO_HASH_CONCURRENCY', '0'],
     ['KELVARO_SIGNIN_RATE', '-1'],
     ['KELVARO_TRUST_PROXY', 'maybe'],
+    ['KELVARO_ORDER_EXPIRY_HOURS', '0'],
+    ['KELVARO_SLOT_CAPACITY', 'many'],
+    ['KELVARO_FREIGHT_YUAN', '8.5'],
+    ['KELVARO_DELIVERY_SLOTS', '08:00-10:00,25:00-26:00'],
+    ['KELVARO_DELIVERY_SLOTS', '10:00-08:00'],
+    ['KELVARO_DELIVERY_SLOTS', '08:00-10:00,08:00-10:00'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

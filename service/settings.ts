@@ -7,6 +7,7 @@ import { SettingsError, httpAddress, text, type Env } from './setting_values';
 import { loadShareSettings } from './share/settings';
 import { loadStorefrontSettings, type StorefrontSettings } from './storefront';
 import { loadLimitSettings, type LimitSettings } from './session/limit_settings';
+import { loadOrderRules, type OrderRules } from './orders/rules';
 
 export { SettingsError };
 
@@ -46,6 +47,8 @@ export interface ServiceSettings {
   storefront: StorefrontSettings;
   /** Bounds on password hashing and where a request comes from. */
   limits: LimitSettings;
+  /** Expiry, freight, delivery days and slots of the orders. */
+  orders: OrderRules;
 }
 
 function port(env: Env, name: string, fallback: number): number {
@@ -119,6 +122,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     share: loadShareSettings(env, hostOrigin, shop),
     storefront: loadStorefrontSettings(env, shop),
     limits: loadLimitSettings(env, flag),
+    orders: loadOrderRules(env),
   };
 }
 

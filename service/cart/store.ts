@@ -106,3 +106,13 @@ export function removeLines(db: Db, cartId: number, goodsIds: readonly number[])
   const remove = db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND goods_id = ?');
   return goodsIds.reduce((removed, id) => removed + remove.run(cartId, id).changes, 0);
 }
+
+/** Selects (true) or deselects the line of a goods; false when the cart has no such line. */
+export function selectLine(db: Db, cartId: number, goodsId: number, selected: boolean): boolean {
+  return db.prepare('UPDATE cart_lines SET selected = ? WHERE cart_id = ? AND goods_id = ?').run(selected ? 1 : 0, cartId, goodsId).changes === 1;
+}
+
+/** Selects or deselects every line of a cart. */
+export function selectAllLines(db: Db, cartId: number, selected: boolean): void {
+  db.prepare('UPDATE cart_lines SET selected = ? WHERE cart_id = ?').run(selected ? 1 : 0, cartId);
+}

@@ -83,14 +83,12 @@ describe('checkout schema', () => {
   it('refuses what would break money, points, addresses or the one cart', async () => {
     const db = await seededAt(newest);
     const user = demoId(db);
-    db.exec(`INSERT INTO regions (code, parent_code, level, name) VALUES
-      (610000, NULL, 1, '陕西省'), (610100, 610000, 2, '西安市'), (610113, 610100, 3, '雁塔区'),
-      (110000, NULL, 1, '北京市'), (110100, 110000, 2, '北京市'), (110101, 110100, 3, '东城区')`);
     const address = db.prepare(
       `INSERT INTO addresses (user_id, firstname, mobile, zone_id, city_id, area_id, address_1, is_default, created_at, updated_at)
        VALUES (?, '张三', '13800000000', ?, ?, ?, '高新区科技路1号', ?, 0, 0)`,
     );
-    const home = Number(address.run(user, 610000, 610100, 610113, 1).lastInsertRowid);
+    // The demo shopper's seeded default address.
+    const home = defaultAddress(db, user)!.id;
     expect(addressText(defaultAddress(db, user)!)).toBe('陕西省西安市雁塔区高新区科技路1号');
     const order = (status: string, goods: number, card: number) =>
       db.prepare('INSERT INTO orders (user_id, status, total_cents, goods_cents, gift_card_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(user, status, goods - card, goods, card, NOW);

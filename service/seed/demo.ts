@@ -2,6 +2,9 @@
 // orders in each state. Runs only while the database has no accounts, so a restart keeps
 // whatever the shoppers changed.
 import { seedAccountDemo } from './account';
+import { seedDemoAddress } from './addresses';
+import { seedDemoMemberLevel } from './member';
+import { seedDemoOrders } from './orders';
 import { hashPassword } from '../session/secrets';
 import type { ServiceSettings } from '../settings';
 import type { Db } from '../db';
@@ -34,6 +37,9 @@ export async function seed(db: Db, settings: ServiceSettings, now = Date.now()):
     const order = db.prepare('INSERT INTO orders (user_id, status, total_cents, created_at) VALUES (?, ?, ?, ?)');
     for (const [status, total, daysAgo] of DEMO_ORDERS) order.run(userId, status, total, now - daysAgo * DAY);
     seedAccountDemo(db, Number(userId), now);
+    seedDemoAddress(db, Number(userId), now);
+    seedDemoMemberLevel(db, Number(userId));
+    seedDemoOrders(db, Number(userId), now, settings.orders);
   })();
   return true;
 }

@@ -1,8 +1,10 @@
 // Puts the shop's records into the tables of the schema versions that bring them: the home
-// slots and banners, the catalogue and the topics. The migration step runs each right after its
-// version's SQL, in the same transaction, so a new database is the same at every version.
+// slots and banners, the catalogue, the topics and China's regions. The migration step runs
+// each right after its version's SQL, in the same transaction, so a new database is the same
+// at every version.
 import type { Db, SchemaData } from '../db';
 import { generateCatalogue, type Catalogue, type GoodsRecord } from './catalogue';
+import { loadRegions } from './regions';
 import { topicPicturePath } from './topic_pictures';
 
 /** How long the flash sale of a new shop runs from its first start. */
@@ -105,4 +107,5 @@ export const SCHEMA_DATA: SchemaData = {
   10: (db) => loadHome(db),
   20: (db) => loadCatalogue(db, generateCatalogue()),
   50: loadTopics,
+  70: loadRegions,
 };

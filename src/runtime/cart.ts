@@ -1,9 +1,21 @@
 // The cart as the phone knows it: the cart key the shop service issued with the first add
 // (kept across restarts and sign-outs), and a copy of the lines of the last cart reply.
-import { addToCartCheckVip, isCartLine, type AddToCartReply, type CartLine } from '../protocol';
+import {
+  addToCartCheckVip,
+  cartSelectChange,
+  cartSelectChangeAll,
+  delCartProduct as deleteLinesRequest,
+  deleteListParam,
+  getCartProduct as cartRequest,
+  isCartLine,
+  type AddToCartReply,
+  type CartLine,
+  type CartReply,
+} from '../protocol';
 import { ask, type AskResult } from './request';
+import { isUserLogin } from './session';
 import { getLocVal, setLocVal } from './store';
-import { str2json } from './util';
+import { json2str, str2json } from './util';
 
 const CART_KEY = 'NeedCache_cartKey';
 const CART_LINES = 'NeedCache_cartLine';
@@ -40,4 +52,36 @@ export function getCartSelectGoodsList(): CartLine[] {
 /** Marks the cart emptied (after a delete, and at sign-out). */
 export function clearCartProduct(): void {
   setLocVal(CART_MARK, '');
+}
+
+/** Keeps the lines of a cart reply before the screen shows them. */
+async function keepLines(pending: Promise<AskResult<CartReply>>): Promise<AskResult<CartReply>> {
+  const result = await pending;
+  if (result.ok) setLocVal(CART_LINES, json2str(result.reply.list ?? []));
+  return result;
+}
+
+/** Loads this phone's cart. */
+export function getCartProduct(): Promise<AskResult<CartReply>> {
+  return keepLines(ask(cartRequest, { ukey: getCartKey() }));
+}
+
+/** Selects (1) or deselects (0) the line of goods `id` on the service. */
+export function selectCartLine(id: string | number, type: 0 | 1): Promise<AskResult<CartReply>> {
+  return keepLines(ask(cartSelectChange, { ukey: getCartKey(), id, type }));
+}
+
+/** Selects (1) or deselects (0) every line on the service. */
+export function selectAllCartLines(t: 0 | 1): Promise<AskResult<CartReply>> {
+  return keepLines(ask(cartSelectChangeAll, { ukey: getCartKey(), t }));
+}
+
+/**
+ * Deletes the lines of these goods from the signed-in shopper's cart; a guest's phone sends
+ * nothing. Resolves once the reply has arrived; a refusal shows nothing (the reload shows what is left).
+ */
+export async function delCartProduct(ids: readonly (string | number)[]): Promise<void> {
+  if (!isUserLogin()) return;
+  const result = await ask(deleteLinesRequest, { oid: deleteListParam(ids) }, { refusal: 'none' });
+  if (result.ok) clearCartProduct();
 }

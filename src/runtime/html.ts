@@ -1,6 +1,10 @@
 // Markup from the services (goods names with labels, rich descriptions, region entries) is
-// filtered through an allow-list before it reaches a page; nothing in it can run.
+// filtered through an allow-list before it reaches a page; nothing in it can run. Only the
+// screens that show such markup import this module (it is not in the runtime's index), so the
+// sanitizer's library loads with them and not with every page.
 import DOMPurify from 'dompurify';
+import { $alert } from './dialogs';
+import { isDefine } from './util';
 
 const ALLOWED_TAGS = [
   'a', 'b', 'big', 'blockquote', 'br', 'center', 'code', 'del', 'div', 'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5',
@@ -76,4 +80,15 @@ export function sanitizeHtml(markup: string): string {
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: PICTURE,
   });
+}
+
+/** Fills an element (or the element of that id) with sanitized markup, else the fallback, else ''. */
+export function setHtml(target: string | Element, markup: unknown, fallback?: unknown): void {
+  const el = typeof target === 'string' ? document.getElementById(target) : target;
+  if (!el) {
+    void $alert(`没有id为${String(target)}的对象`);
+    return;
+  }
+  const content = isDefine(markup) ? markup : isDefine(fallback) ? fallback : '';
+  el.innerHTML = sanitizeHtml(String(content));
 }

@@ -1,4 +1,5 @@
-// The client runtime: everything a screen uses on top of its shell.
+// The client runtime: everything a screen uses on top of its shell. The markup sanitizer
+// (`sanitizeHtml`, `setHtml`) is in './html', imported only by the screens that show markup.
 export { installPlatform, getPlatform, getSettings, isAndroid, isPhone, Version } from './platform';
 export {
   defineOps,
@@ -16,6 +17,7 @@ export { parseCall, type ParsedCall } from './calls';
 export {
   openNewWin,
   openPaneAt,
+  putWindowAbove,
   placePaneAt,
   winClose,
   uescript,
@@ -30,8 +32,7 @@ export {
 export { $alert, $toast, $closeToast, alertBox, confirmBox, promptBox, actionSheet } from './dialogs';
 export { setPageBounce, resetBV, setBounceEnabled, showBounceArea } from './bounce';
 export { iosPadding, dodh, animateEl, setStatusBarColor, ANIMATIONS, type AnimationName } from './screen';
-export { openUrl, logs, accAdd, json2str, str2json, isDefine, setHtml } from './util';
-export { sanitizeHtml } from './html';
+export { openUrl, logs, accAdd, json2str, str2json, isDefine } from './util';
 export {
   ask,
   buildUrl,
@@ -43,7 +44,7 @@ export {
   type RequestValues,
 } from './request';
 export { submitGuard, latestOnly, runCache, useList, useScreen, onScreenReady, closeWithExit, type ListPage } from './kit';
-export { windows, open, call, callPane, screenAddress, type Stem, type ScreenOps as ScreenOpsTable, type WindowName } from './screens';
+export { windows, open, call, callPane, screenAddress, type Arg, type Stem, type ScreenOps as ScreenOpsTable, type WindowName } from './screens';
 export { openGoods, openCategoryList } from './goods_windows';
 export { closeFilterPanel } from './filter_panel';
 export { openTopic, openSharePane, shareOk } from './topics';
@@ -59,4 +60,14 @@ export {
   signIn,
   openLoginPage,
 } from './session';
-export { getCartKey, addToCart, getCartProductCache, getCartSelectGoodsList, clearCartProduct } from './cart';
+export {
+  getCartKey,
+  addToCart,
+  getCartProduct,
+  selectCartLine,
+  selectAllCartLines,
+  delCartProduct,
+  getCartProductCache,
+  getCartSelectGoodsList,
+  clearCartProduct,
+} from './cart';

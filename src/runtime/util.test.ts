@@ -11,11 +11,10 @@ import {
   isDefine,
   logs,
   openUrl,
-  sanitizeHtml,
-  setHtml,
   setLocVal,
   str2json,
 } from './index';
+import { sanitizeHtml, setHtml } from './html';
 import { ANIMATED_CLASS } from './screen';
 
 describe('accAdd', () => {

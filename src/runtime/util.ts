@@ -1,6 +1,4 @@
 // Small utilities every screen uses.
-import { $alert } from './dialogs';
-import { sanitizeHtml } from './html';
 import { getPlatform, isPhone } from './platform';
 
 /** Opens an address outside the app: handed to the system on iOS, viewed by an intent on Android. */
@@ -58,13 +56,3 @@ export function isDefine(value: unknown): boolean {
   return !(value === undefined || value === null || value === 0 || value === '');
 }
 
-/** Fills an element (or the element of that id) with sanitized markup, else the fallback, else ''. */
-export function setHtml(target: string | Element, markup: unknown, fallback?: unknown): void {
-  const el = typeof target === 'string' ? document.getElementById(target) : target;
-  if (!el) {
-    void $alert(`没有id为${String(target)}的对象`);
-    return;
-  }
-  const content = isDefine(markup) ? markup : isDefine(fallback) ? fallback : '';
-  el.innerHTML = sanitizeHtml(String(content));
-}

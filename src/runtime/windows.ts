@@ -50,6 +50,11 @@ export function placePaneAt(name: string, x: number, y: number): void {
   placePane(name, x, y, box.width, box.height);
 }
 
+/** Puts window `name` directly above window `above`, e.g. the main window over the one closing. */
+export function putWindowAbove(name: string, above: string): void {
+  getPlatform().windows.putAbove({ name, above });
+}
+
 /** Closes this window, or this pane when the screen is shown in one. */
 export function winClose(anim?: number | '' | null): void {
   const animation = isAndroid() ? 0 : anim === undefined || anim === null || anim === '' ? DEFAULT_CLOSE_ANIMATION : anim;

@@ -33,6 +33,12 @@ export const ICONS = {
   tick: { circles: [[12, 12, 9.5]], paths: ['m7.6 12.3 3 3 5.8-5.9'] },
   search: { circles: [[10.5, 10.5, 6.5]], paths: ['m15.5 15.5 4.5 4.5'] },
   close: { paths: ['M7 7l10 10M17 7 7 17'] },
+  // Address book and order confirmation: the default mark's empty ring (the marked one is `tick`), edit, the place pin.
+  ring: { circles: [[12, 12, 9.5]] },
+  edit: { paths: ['M4.5 19.5h4l10-10a2.1 2.1 0 0 0-4-4l-10 10z', 'M13.5 6.5l4 4', 'M13 19.5h6.5'] },
+  pin: { circles: [[12, 10, 2.6]], paths: ['M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z'] },
+  // cart
+  check: { paths: ['m6.2 12.4 3.9 3.9 7.7-7.9'] },
 } satisfies Record<string, IconDrawing>;
 
 export type IconName = keyof typeof ICONS;

@@ -1,0 +1,55 @@
+// The files a page can ask for at once. The build lists, for each screen address, the chunks
+// and stylesheets of its screen beyond the shared entry (`own`), and those of its content
+// pane (`later`); for the host page, the files of its first window and of that window's
+// content pane. A page names its own as module preloads and stylesheets, so they load beside
+// the entry instead of after it; the later ones are only fetched into the cache, since their
+// screen runs when its window opens it, in a document of its own. The build reads this file
+// too, so it imports nothing.
+
+/** The build's list beside the pages. */
+export const PRELOADS_FILE = 'preloads.json';
+
+export interface ScreenPreloads {
+  /** Root-absolute addresses of the screen's own chunks and stylesheets. */
+  own: string[];
+  /** Addresses another document of the page's window will load soon, less the page's own. */
+  later: string[];
+}
+
+export type PreloadTable = Record<string, ScreenPreloads>;
+
+// Built assets of plain names only: nothing in them needs escaping in an attribute.
+function isAddressList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string' && /^\/assets\/[\w.-]+$/.test(item));
+}
+
+/** The table in the build's file; anything else in it reads as no table. */
+export function parsePreloads(text: string): PreloadTable {
+  try {
+    const table: unknown = JSON.parse(text);
+    if (typeof table !== 'object' || table === null) return {};
+    return Object.fromEntries(
+      Object.entries(table).filter(
+        (entry): entry is [string, ScreenPreloads] =>
+          typeof entry[1] === 'object' && entry[1] !== null && isAddressList(entry[1].own) && isAddressList(entry[1].later),
+      ),
+    );
+  } catch {
+    return {};
+  }
+}
+
+function link(href: string, early: boolean): string {
+  if (!early) return `<link rel="prefetch" href="${href}">`;
+  return href.endsWith('.css')
+    ? `<link rel="stylesheet" crossorigin href="${href}">`
+    : `<link rel="modulepreload" crossorigin href="${href}">`;
+}
+
+/** The page with the links for its screen before `</head>`; a page of no listed screen stays as it is. */
+export function withPreloads(html: string, preloads: ScreenPreloads | undefined): string {
+  if (!preloads) return html;
+  const links = [...preloads.own.map((address) => link(address, true)), ...preloads.later.map((address) => link(address, false))].join('');
+  const at = html.indexOf('</head>');
+  return at < 0 ? html : html.slice(0, at) + links + html.slice(at);
+}
