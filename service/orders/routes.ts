@@ -179,11 +179,11 @@ function review(ctx: RequestContext<'id' | 'ogid' | 'uid' | 'uname' | 'msgStar' 
   const session = ctx.session();
   const p = ctx.params;
   if (!session || p.uid !== String(session.userId)) return REVIEW_REFUSED;
+  const now = ctx.now();
+  expireDue(ctx.db, now);
   if (!WHOLE_ID.test(p.id ?? '') || !WHOLE_ID.test(p.ogid ?? '') || !/^[1-5]$/.test(p.msgStar ?? '')) return REVIEW_REFUSED;
   const text = (p.msgData ?? '').trim();
   if (text === '' || [...text].length > MAX_REVIEW_LENGTH) return REVIEW_REFUSED;
-  const now = ctx.now();
-  expireDue(ctx.db, now);
   const { changes } = ctx.db
     .prepare(
       `INSERT INTO goods_comments (goods_id, nickname, rating, text, created_on, user_id, order_goods_id)

@@ -263,6 +263,8 @@ describe('goods review', () => {
   it('posts the stars tapped and the text once, then closes the window after the success', async () => {
     const line = openLine();
     const store = handOver(line);
+    // The name the phone holds goes out encoded once; the service shows the account's own.
+    record = { ...record, username: '小 明&x' };
     await openForm(store);
     await wrapper.findAll('.van-rate__item')[2]!.trigger('click');
     expect(wrapper.findAll('[role=radio][aria-checked=true]')).toHaveLength(3);
@@ -272,7 +274,7 @@ describe('goods review', () => {
     await settled();
     expect(shell.posts).toEqual([
       {
-        url: `${shell.settings.appBase.replace(/\/?$/, '/')}app.php?ac=addComment&id=${store.get('plid')}&ogid=${line}&uid=${record.uid}&uname=demo`,
+        url: `${shell.settings.appBase.replace(/\/?$/, '/')}app.php?ac=addComment&id=${store.get('plid')}&ogid=${line}&uid=${String(record.uid)}&uname=${encodeURIComponent('小 明&x')}`,
         fields: { msgStar: '3', msgData: '好' },
       },
     ]);
