@@ -17,6 +17,7 @@ import { SERVER_ERROR, UNKNOWN_REQUEST, serveRoutes, type Route } from './dispat
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
 import { refuseLongUrls } from './oversize';
+import { orderRoutes } from './orders/routes';
 import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
@@ -51,6 +52,7 @@ export const routes: readonly Route[] = [
   ...cartRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...orderRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

@@ -5,6 +5,7 @@ import { seedAccountDemo } from './account';
 import { seedDemoAddress } from './addresses';
 import { seedDemoMemberLevel } from './member';
 import { seedDemoOrders } from './orders';
+import { seedDemoReviews } from './reviews';
 import { hashPassword } from '../session/secrets';
 import type { ServiceSettings } from '../settings';
 import type { Db } from '../db';
@@ -40,6 +41,7 @@ export async function seed(db: Db, settings: ServiceSettings, now = Date.now()):
     seedDemoAddress(db, Number(userId), now);
     seedDemoMemberLevel(db, Number(userId));
     seedDemoOrders(db, Number(userId), now, settings.orders);
+    seedDemoReviews(db, Number(userId), now);
   })();
   return true;
 }

@@ -12,3 +12,4 @@ export * from './address';
 export * from './description';
 export * from './topic';
 export * from './share';
+export * from './orders';

@@ -74,6 +74,11 @@ export interface ScreenOps {
   myfav: Record<never, never>;
   gj: Record<never, never>;
   orderAll: Record<never, never>;
+  orderAll_content: { getUserOrderDetail(): void };
+  order_detail: { winClose(anim: Arg): void };
+  order_detail_content: { getUserOrderDetail(): void; fadeOut(): void };
+  comment: { thisClose(): void };
+  comment_content: { subMsg(): void };
   myzh: Record<never, never>;
   mymsg: Record<never, never>;
   zh: Record<never, never>;
@@ -100,6 +105,9 @@ export interface ScreenParams {
   /** 0 a new address, else the address edited. */
   address: { id: Arg };
   address_content: { id: Arg };
+  /** The order shown. */
+  order_detail: { id: Arg };
+  order_detail_content: { id: Arg };
 }
 
 /** Parameters of a screen; none for a screen not listed in ScreenParams. */
@@ -162,7 +170,9 @@ export const windows = {
   jf: win('jf', ['jf']),
   myfav: win('myfav', ['myfav']),
   gj: win('gj', ['gj']),
-  orderAll: win('orderAll', ['orderAll']),
+  orderAll: framed('orderAll', 'orderAll_content'),
+  order_detail: framed('order_detail', 'order_detail_content'),
+  comment: framed('comment', 'comment_content'),
   myzh: win('myzh', ['myzh']),
   mymsg: win('mymsg', ['mymsg']),
   zh: win('zh', ['zh']),

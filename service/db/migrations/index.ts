@@ -11,6 +11,7 @@ import * as namedFilters from './0052_named_filters';
 import * as requestLimits from './0060_request_limits';
 import * as checkout from './0070_checkout';
 import * as searchIndex from './0080_search_index';
+import * as reviews from './0090_reviews';
 
 export interface Migration {
   version: number;
@@ -31,4 +32,5 @@ export const migrations: readonly Migration[] = [
   { version: 60, name: 'request limits', sql: requestLimits.sql },
   { version: 70, name: 'checkout', sql: checkout.sql },
   { version: 80, name: 'search index', sql: searchIndex.sql },
+  { version: 90, name: 'reviews', sql: reviews.sql },
 ];
