@@ -71,6 +71,8 @@ describe('description, comments and sharing of a goods', () => {
     // The share page runs as an outside page: in an origin of its own, out of the host's reach.
     expect(await frame.evaluate((el) => (el as HTMLIFrameElement).contentDocument)).toBeNull();
     await shot('sharePage');
+    // the window slides in: a click while it moves lands beside the button
+    await settled(app);
     await page.getByRole('button', { name: '发布' }).click();
     await expect.poll(windows).toEqual(['root', 'goodsList', 'details']);
     await expect.poll(() => toastTexts(app)).toContain('分享成功！');
@@ -82,6 +84,7 @@ describe('description, comments and sharing of a goods', () => {
     await app.win('details').locator('.share-button').click();
     await app.pane('details', 'share').locator('[data-share="microblog"]').click();
     await expect.poll(() => app.pane('sharePage', 'pageshare').locator('textarea').count()).toBe(1);
+    await settled(app);
     await app.win('sharePage').locator('.header-left').click();
     await expect.poll(windows).toEqual(['root', 'goodsList', 'details']);
     await app.page.waitForTimeout(300);
