@@ -3,6 +3,7 @@
 // the default, edited with its boxes preselected, and another one deleted.
 import { describe, expect, it } from 'vitest';
 import { settled, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
+import { BEIJING_ADDRESS, addAddress, chooseRegion } from './shop';
 
 const app = useApp();
 
@@ -25,10 +26,6 @@ async function confirm(message: string): Promise<void> {
 }
 
 /** Chooses an entry of a region box once its list has come. */
-async function choose(id: string, text: string): Promise<void> {
-  await expect.poll(() => form().locator(`#${id} option`, { hasText: text }).count()).toBe(1);
-  await form().locator(`#${id}`).selectOption({ label: text });
-}
 
 describe('address book journey', () => {
   it('signs in from the personal center', async () => {
@@ -56,16 +53,7 @@ describe('address book journey', () => {
 
   it('adds an address through the province, city and district boxes', async () => {
     await app.win('addressList').locator('.header-right').click();
-    await expect.poll(() => app.win('address').locator('h1').innerText()).toBe('新建收货地址');
-    await choose('zone_id', '北京市');
-    await choose('city_id', '北京市');
-    await choose('area_id', '朝阳区');
-    await form().locator('#name').fill('王小二');
-    await form().locator('#tel').fill('13911112222');
-    await form().locator('#address').fill('建国路88号院3号楼');
-    await settled(app);
-    await shot('address-new');
-    await form().getByText('保  存').click();
+    await addAddress(app, BEIJING_ADDRESS, () => shot('address-new'));
     await expect.poll(() => windowCount(app, 'address')).toBe(0);
     await expect.poll(() => names()).toEqual(['陈小鲜', '王小二']);
     expect(await rows().nth(1).locator('[data-text]').innerText()).toBe('北京市北京市朝阳区建国路88号院3号楼');
@@ -95,7 +83,7 @@ describe('address book journey', () => {
     expect(await form().locator('#name').inputValue()).toBe('王小二');
     await settled(app);
     await shot('address-edit');
-    await choose('area_id', '海淀区');
+    await chooseRegion(app, 'area_id', '海淀区');
     await form().locator('#address').fill('中关村大街1号');
     await form().getByText('保  存').click();
     await expect.poll(() => windowCount(app, 'address')).toBe(0);

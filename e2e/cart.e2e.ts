@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { priceFor } from '../service/orders/price';
 import { requestsFor, search, settled, signIn, startPastGuide, useApp, windowCount } from './harness';
+import { shopperCart } from './shop';
 
 const app = useApp();
 
@@ -12,21 +13,7 @@ const cart = () => app.pane('cart', 'content');
 const frame = () => app.win('cart');
 const demoId = () => app.server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
 
-interface Line {
-  id: number;
-  quantity: number;
-  selected: number;
-}
-
-/** The demo shopper's cart lines, in display order. */
-function cartLines(): Line[] {
-  return app.server.db
-    .prepare(
-      `SELECT l.goods_id AS id, l.quantity, l.selected FROM cart_lines l JOIN carts c ON c.id = l.cart_id
-       WHERE c.user_id = ? AND c.merged_into IS NULL ORDER BY l.added_at, l.goods_id`,
-    )
-    .all(demoId()) as Line[];
-}
+const cartLines = () => shopperCart(app.server.db, demoId());
 
 /** The amount of the selected lines at the demo shopper's prices, as the footer shows it. */
 function selectedTotal(): string {

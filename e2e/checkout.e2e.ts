@@ -7,6 +7,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { priceFor } from '../service/orders/price';
 import { requestsFor, search, settled, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
+import { BEIJING_ADDRESS, addAddress, shopperCart } from './shop';
 
 const app = useApp();
 
@@ -16,28 +17,13 @@ const cartFrame = () => app.win('cart');
 const order = () => app.pane('ele_order', 'content');
 const orderFrame = () => app.win('ele_order');
 const book = () => app.pane('addressList', 'content');
-const form = () => app.pane('address', 'content');
 const sheet = () => app.page.locator('[data-dialog="actionSheet"]');
 
 let demo: number;
 let goods: { id: number; name: string }[] = [];
 let gift: { number: string; cents: number };
 
-interface Line {
-  id: number;
-  quantity: number;
-  selected: number;
-}
-
-/** The demo shopper's live cart lines, in display order. */
-function cartLines(): Line[] {
-  return app.server.db
-    .prepare(
-      `SELECT l.goods_id AS id, l.quantity, l.selected FROM cart_lines l JOIN carts c ON c.id = l.cart_id
-       WHERE c.user_id = ? AND c.merged_into IS NULL ORDER BY l.added_at, l.goods_id`,
-    )
-    .all(demo) as Line[];
-}
+const cartLines = () => shopperCart(app.server.db, demo);
 
 const shownIds = () => cartPane().locator('[data-line]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-line'))));
 const checkoutText = () => cartFrame().locator('[data-checkout]').innerText();
@@ -49,10 +35,6 @@ async function confirm(message: string): Promise<void> {
 }
 
 /** Chooses an entry of a region box once its list has come. */
-async function choose(id: string, text: string): Promise<void> {
-  await expect.poll(() => form().locator(`#${id} option`, { hasText: text }).count()).toBe(1);
-  await form().locator(`#${id}`).selectOption({ label: text });
-}
 
 const screenLoads = (stem: string) => app.requests.filter((request) => new URL(request.url()).pathname === `/${stem}.html`).length;
 
@@ -162,16 +144,7 @@ describe('a whole purchase', () => {
     await expect.poll(() => book().locator('[data-row]').count()).toBe(1);
     await settled(app);
     await app.win('addressList').locator('.header-right').click();
-    await expect.poll(() => app.win('address').locator('h1').innerText()).toBe('新建收货地址');
-    await choose('zone_id', '北京市');
-    await choose('city_id', '北京市');
-    await choose('area_id', '朝阳区');
-    await form().locator('#name').fill('王小二');
-    await form().locator('#tel').fill('13911112222');
-    await form().locator('#address').fill('建国路88号院3号楼');
-    await settled(app);
-    await shot('journey-address');
-    await form().getByText('保  存').click();
+    await addAddress(app, BEIJING_ADDRESS, () => shot('journey-address'));
     await expect.poll(() => windowCount(app, 'address')).toBe(0);
     await expect.poll(() => book().locator('[data-name]').allInnerTexts()).toEqual(['陈小鲜', '王小二']);
     await settled(app);
