@@ -234,7 +234,9 @@ describe('a whole purchase', () => {
     expect(db.prepare('SELECT used_order_id FROM cards WHERE number = ?').pluck().get(gift.number)).toBe(placed.id);
     expect(cartLines()).toEqual([]);
     expect(await app.page.evaluate(() => localStorage.getItem('kv:oid'))).toBe(String(placed.id));
-    await expect.poll(() => app.win('pay').locator('body').innerText()).toContain('页面不存在');
+    // The cashier shows what the service says this order costs.
+    const total = db.prepare('SELECT total_cents FROM orders WHERE id = ?').pluck().get(placed.id) as number;
+    await expect.poll(() => app.pane('pay', 'content').locator('[data-amount]').innerText()).toBe((total / 100).toFixed(2));
     expect(await toastTexts(app)).not.toContain('购物车已变化，请返回购物车重新结算');
   });
 });

@@ -116,6 +116,7 @@ describe('confirming an order', () => {
     expect(await app.page.evaluate(() => localStorage.getItem('kv:oid'))).toBe(String(order.id));
     expect(db.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get()).toBe(0);
     expect(db.prepare('SELECT used_order_id FROM cards WHERE number = ?').pluck().get(gift.number)).toBe(order.id);
-    await expect.poll(() => app.win('pay').locator('body').innerText()).toContain('页面不存在');
+    const total = db.prepare('SELECT total_cents FROM orders WHERE id = ?').pluck().get(order.id) as number;
+    await expect.poll(() => app.pane('pay', 'content').locator('[data-amount]').innerText()).toBe((total / 100).toFixed(2));
   });
 });

@@ -18,6 +18,7 @@ import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
 import { refuseLongUrls } from './oversize';
 import { orderRoutes } from './orders/routes';
+import { payRoutes } from './pay/routes';
 import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
@@ -53,6 +54,7 @@ export const routes: readonly Route[] = [
   ...addressRoutes,
   ...checkoutRoutes,
   ...orderRoutes,
+  ...payRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

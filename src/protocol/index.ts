@@ -13,3 +13,4 @@ export * from './description';
 export * from './topic';
 export * from './share';
 export * from './orders';
+export * from './pay';

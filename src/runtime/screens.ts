@@ -65,7 +65,9 @@ export interface ScreenOps {
   addressList_content: { loadData(): void };
   address: { thisClose(): void };
   address_content: Record<never, never>;
-  pay: Record<never, never>;
+  pay: { thisClose(): void };
+  pay_content: Record<never, never>;
+  orderRes: Record<never, never>;
   list_tpl: Record<never, never>;
   vip: Record<never, never>;
   lh: { openZti(): void };
@@ -163,7 +165,8 @@ export const windows = {
   carSelectList: framed('carSelectList', 'carSelectList_content'),
   addressList: framed('addressList', 'addressList_content'),
   address: framed('address', 'address_content'),
-  pay: win('pay', ['pay']),
+  pay: framed('pay', 'pay_content'),
+  orderRes: win('orderRes', ['orderRes']),
   list_tpl: win('list_tpl', ['list_tpl']),
   vip: win('vip', ['vip']),
   lh: win('lh', ['lh']),

@@ -12,6 +12,7 @@ import * as requestLimits from './0060_request_limits';
 import * as checkout from './0070_checkout';
 import * as searchIndex from './0080_search_index';
 import * as reviews from './0090_reviews';
+import * as wallet from './0100_wallet';
 
 export interface Migration {
   version: number;
@@ -33,4 +34,5 @@ export const migrations: readonly Migration[] = [
   { version: 70, name: 'checkout', sql: checkout.sql },
   { version: 80, name: 'search index', sql: searchIndex.sql },
   { version: 90, name: 'reviews', sql: reviews.sql },
+  { version: 100, name: 'wallet', sql: wallet.sql },
 ];
