@@ -18,6 +18,7 @@ import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
 import { refuseLongUrls } from './oversize';
 import { orderRoutes } from './orders/routes';
+import { passwordRoutes } from './password/routes';
 import { payRoutes } from './pay/routes';
 import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
@@ -55,6 +56,7 @@ export const routes: readonly Route[] = [
   ...checkoutRoutes,
   ...orderRoutes,
   ...payRoutes,
+  ...passwordRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

@@ -55,7 +55,8 @@ function refuse(msg: string, res = 0): Reply {
   return { res, msg };
 }
 
-function passwordProblem(password: string): string | null {
+/** The rule every new sign-in password is held to. */
+export function passwordProblem(password: string): string | null {
   if (characterCount(password) < MIN_PASSWORD_LENGTH) return SHORT_PASSWORD;
   if (characterCount(password) > MAX_PASSWORD_LENGTH) return LONG_PASSWORD;
   return null;

@@ -14,7 +14,7 @@ export const WRONG_CREDENTIALS = '用户名或密码错误';
 
 // Longer inputs are no account's: refused before any hashing work.
 const MAX_NAME_LENGTH = 100;
-const MAX_PASSWORD_LENGTH = 256;
+export const MAX_PASSWORD_LENGTH = 256;
 
 interface UserRow {
   id: number;

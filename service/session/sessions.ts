@@ -88,6 +88,16 @@ export function revokeAllSessions(db: Db, userId: number, now: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
+/**
+ * Revokes every credential of the user but the kept one and ends the sessions opened with
+ * them: the phone that holds the kept credential stays signed in, every other one is out.
+ */
+export function revokeOtherSessions(db: Db, userId: number, kept: string, now: number): void {
+  const keptHash = tokenHash(kept);
+  db.prepare('UPDATE renewal_tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(now, userId, keptHash);
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keptHash);
+}
+
 /** Ends the session and revokes the credential it was opened with. */
 export function closeSession(db: Db, sessionId: string, now: number): void {
   db.transaction(() => {

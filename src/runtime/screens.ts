@@ -40,6 +40,8 @@ export interface ScreenOps {
   reg: { thisClose(): void };
   reg_content: Record<never, never>;
   getmima: { thisClose(): void };
+  mima: { thisClose(): void };
+  mimapay: { thisClose(): void };
   cart: {
     showEdit(): void;
     hideEdit(): void;
@@ -160,6 +162,8 @@ export const windows = {
   login: framed('login', 'login_content'),
   reg: framed('reg', 'reg_content'),
   getmima: win('getmima', ['getmima']),
+  mima: win('mima', ['mima']),
+  mimapay: win('mimapay', ['mimapay']),
   cart: framed('cart', 'cart_content'),
   ele_order: framed('ele_order', 'ele_order_content'),
   carSelectList: framed('carSelectList', 'carSelectList_content'),

@@ -16,3 +16,5 @@ export const NAME_MAX = 2 * MAX_NAME_LENGTH;
 export const PASSWORD_MAX = 2 * MAX_PASSWORD_CHARACTERS;
 /** The code is six digits. */
 export const CODE_MAX = CODE_LENGTH;
+/** A wallet pay password is six digits. */
+export const PAY_PASSWORD_MAX = 6;
