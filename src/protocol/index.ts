@@ -14,3 +14,4 @@ export * from './topic';
 export * from './share';
 export * from './orders';
 export * from './pay';
+export * from './about';
