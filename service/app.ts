@@ -1,6 +1,7 @@
 // The three services without their ports: the shop service, the app service and the host
 // of the built client. server.ts listens with them; tests call their `fetch` directly.
 import { Hono } from 'hono';
+import { aboutRoutes } from './about/pages';
 import { outboxPages } from './account/outbox';
 import { accountRoutes } from './account/reg';
 import { addressRoutes } from './address/routes';
@@ -44,6 +45,7 @@ export interface KelvaroApps {
 export const routes: readonly Route[] = [
   ...sessionRoutes,
   ...updateRoutes,
+  ...aboutRoutes,
   ...accountRoutes,
   ...homeRoutes,
   ...categoryRoutes,

@@ -8,6 +8,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Reply, RequestKind, RequestSpec, ServiceName } from '../src/protocol';
 import { clientAddress } from './client_address';
 import type { ServiceEnv, Services } from './context';
+import type { ServiceSettings } from './settings';
 import { cookieSameSite, fromAnotherSite, trustedOrigins } from './same_site';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, closeSession, openSession, sessionUser, type SignedIn } from './session/sessions';
 
@@ -40,8 +41,11 @@ export interface RouteOptions {
   changes?: boolean;
   /** Served at this path of its service instead of its `index.php` / `app.php` entry. */
   at?: string;
-  /** The reply is an HTML page (a text the handler answers) served with this content security policy. */
-  page?: { csp: string };
+  /**
+   * The reply is an HTML page (a text the handler answers) served with this content security
+   * policy, or with the one written for the installation's settings.
+   */
+  page?: { csp: string | ((settings: ServiceSettings) => string) };
 }
 
 export interface Route {
@@ -55,7 +59,7 @@ export interface Route {
   callback?: string;
   changes: boolean;
   at?: string;
-  page?: { csp: string };
+  page?: RouteOptions['page'];
   handler: Handler<string, unknown>;
 }
 
@@ -135,10 +139,10 @@ function answerer(services: Services) {
     try {
       const params = await requestValues(c, entry);
       const reply = await entry.handler(requestContext(c, services, params, sameSite));
-      return written(c, entry, reply);
+      return written(c, entry, reply, services.settings);
     } catch (error) {
       services.logger.error(`${entry.service} ${entry.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      return written(c, entry, { res: 0, msg: SERVER_ERROR }, 500);
+      return written(c, entry, { res: 0, msg: SERVER_ERROR }, services.settings, 500);
     }
   };
 }
@@ -155,7 +159,7 @@ async function requestValues(c: Context<ServiceEnv>, entry: Route): Promise<Reco
   return values;
 }
 
-function written(c: Context<ServiceEnv>, entry: Route, reply: unknown, status: 200 | 500 = 200): Response {
+function written(c: Context<ServiceEnv>, entry: Route, reply: unknown, settings: ServiceSettings, status: 200 | 500 = 200): Response {
   if (entry.kind === 'padded') {
     c.header('Content-Type', 'application/javascript; charset=utf-8');
     c.header('X-Content-Type-Options', 'nosniff');
@@ -163,7 +167,8 @@ function written(c: Context<ServiceEnv>, entry: Route, reply: unknown, status: 2
     return c.body(`${entry.callback}(${JSON.stringify(reply)})`, status);
   }
   if (typeof reply === 'string' && entry.page) {
-    c.header('Content-Security-Policy', entry.page.csp);
+    const { csp } = entry.page;
+    c.header('Content-Security-Policy', typeof csp === 'string' ? csp : csp(settings));
     c.header('X-Content-Type-Options', 'nosniff');
     return c.html(reply, status);
   }

@@ -15,3 +15,4 @@ export * from './share';
 export * from './orders';
 export * from './pay';
 export * from './password';
+export * from './about';

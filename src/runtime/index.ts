@@ -49,6 +49,7 @@ export { openGoods, openCategoryList } from './goods_windows';
 export { closeFilterPanel } from './filter_panel';
 export { openTopic, openSharePane, shareOk } from './topics';
 export { useBanners } from './banners';
+export { checkUpdate, type UpdateCheck } from './update';
 export {
   isUserLogin,
   getUserInfo,

@@ -88,6 +88,7 @@ export interface ScreenOps {
   zh: Record<never, never>;
   msg: Record<never, never>;
   set: Record<never, never>;
+  web: Record<never, never>;
 }
 
 export type Stem = keyof ScreenOps;
@@ -112,6 +113,8 @@ export interface ScreenParams {
   /** The order shown. */
   order_detail: { id: Arg };
   order_detail_content: { id: Arg };
+  /** The about page shown, 1 to 4. */
+  web: { s: Arg };
 }
 
 /** Parameters of a screen; none for a screen not listed in ScreenParams. */
@@ -185,6 +188,7 @@ export const windows = {
   zh: win('zh', ['zh']),
   msg: win('msg', ['msg']),
   set: win('set', ['set']),
+  web: win('web', ['web']),
 } as const satisfies Record<string, WindowDecl<Stem, Record<string, readonly Stem[]>>>;
 
 export type WindowName = keyof typeof windows;

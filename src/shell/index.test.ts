@@ -117,7 +117,10 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(shell.requests).toHaveLength(1));
     expect(shell.requests[0]).toMatch(new RegExp(`/app\\.php\\?ac=update&t=${t}&v=155$`));
+    // Nothing newer: the start-up check says nothing at all.
+    await vi.advanceTimersByTimeAsync(0);
     expect(shell.dialogs).toEqual([]);
+    expect(shell.toasts).toEqual([]);
   });
 
   it.each([

@@ -181,3 +181,32 @@ describe('scroll offsets of the tabs', () => {
     expect(await showAt('0')).toBe(300);
   });
 });
+
+describe('the More page', () => {
+  it('shows the logo over its three rows, asking nothing of the services', async () => {
+    start();
+    await flush();
+    const asked = [...shell.requests];
+    shell.call('showPage', '4');
+    await flush();
+    const more = wrapper.find('[data-page="4"]');
+    expect(shownPages()).toEqual(['4']);
+    expect(more.find('img.more-logo').exists()).toBe(true);
+    expect(more.findAll('.van-cell').map((row) => row.text())).toEqual(['精品礼盒', '会员专区', '积分乐园']);
+    expect(more.findAll('.van-cell .more-icon svg')).toHaveLength(3);
+    expect(shell.requests).toEqual(asked);
+  });
+
+  it.each([
+    ['精品礼盒', 'lh'],
+    ['会员专区', 'vip'],
+    ['积分乐园', 'jf'],
+  ])('"%s" opens window %s with the default animation', async (text, name) => {
+    start();
+    shell.call('showPage', '4');
+    const row = wrapper.findAll('[data-page="4"] .van-cell').find((r) => r.text() === text)!;
+    await row.trigger('click');
+    // 10: the default opening animation on iOS.
+    expect(shell.windowsOpened).toEqual([{ name, url: `${name}.html`, animation: 10, flag: 0 }]);
+  });
+});

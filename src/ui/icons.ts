@@ -37,6 +37,10 @@ export const ICONS = {
   ring: { circles: [[12, 12, 9.5]] },
   edit: { paths: ['M4.5 19.5h4l10-10a2.1 2.1 0 0 0-4-4l-10 10z', 'M13.5 6.5l4 4', 'M13 19.5h6.5'] },
   pin: { circles: [[12, 10, 2.6]], paths: ['M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z'] },
+  // More page: gift box, member crown, points coin.
+  gift: { paths: ['M4 9h16v3.5H4z', 'M5.5 12.5V20h13v-7.5', 'M12 9v11', 'M12 9C10.5 5.5 7 5 7 7.2 7 8.6 9.5 9 12 9c2.5 0 5-.4 5-1.8C17 5 13.5 5.5 12 9z'] },
+  crown: { paths: ['M4 8.5l4 4 4-6.5 4 6.5 4-4-1.6 10H5.6z', 'M6 20.5h12'] },
+  coin: { circles: [[12, 12, 8.5]], paths: ['M9.2 8.5 12 12l2.8-3.5', 'M12 12v5M9.5 12.8h5M9.5 15h5'] },
   // cart
   check: { paths: ['m6.2 12.4 3.9 3.9 7.7-7.9'] },
 } satisfies Record<string, IconDrawing>;
