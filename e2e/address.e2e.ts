@@ -2,8 +2,8 @@
 // confirmation opens it, a new address through the province / city / district boxes, made
 // the default, edited with its boxes preselected, and another one deleted.
 import { describe, expect, it } from 'vitest';
-import { settled, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
-import { BEIJING_ADDRESS, addAddress, chooseRegion } from './shop';
+import { settled, toastTexts, useApp, windowCount } from './harness';
+import { BEIJING_ADDRESS, addAddress, chooseRegion, signInAsDemo } from './shop';
 
 const app = useApp();
 
@@ -25,16 +25,9 @@ async function confirm(message: string): Promise<void> {
   await app.page.locator('[data-dialog] [data-dialog-button="0"]').click();
 }
 
-/** Chooses an entry of a region box once its list has come. */
-
 describe('address book journey', () => {
   it('signs in from the personal center', async () => {
-    await startPastGuide(app);
-    await app.win('root').locator('.tab[data-tab="3"]').click();
-    await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
-    await signIn(app, 'demo', 'kelvaro123');
-    await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
-    await settled(app);
+    await signInAsDemo(app);
   });
 
   it('opens the book as the order confirmation does and shows the Xi’an default', async () => {

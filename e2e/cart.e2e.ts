@@ -3,8 +3,8 @@
 // following the service throughout, and checkout opening the order confirmation.
 import { describe, expect, it } from 'vitest';
 import { priceFor } from '../service/orders/price';
-import { requestsFor, search, settled, signIn, startPastGuide, useApp, windowCount } from './harness';
-import { shopperCart } from './shop';
+import { requestsFor, search, settled, useApp, windowCount } from './harness';
+import { shopperCart, signInAsDemo } from './shop';
 
 const app = useApp();
 
@@ -32,10 +32,7 @@ let goods: number[] = [];
 
 describe('the cart', () => {
   it('signs in, then puts three goods into the cart from their details', async () => {
-    await startPastGuide(app);
-    await app.win('root').locator('.tab[data-tab="3"]').click();
-    await signIn(app, 'demo', 'kelvaro123');
-    await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
+    await signInAsDemo(app);
     await app.win('root').locator('.tab[data-tab="0"]').click();
     await search(app, '鲜');
     const list = app.pane('goodsList', 'content');

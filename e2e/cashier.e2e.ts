@@ -3,10 +3,8 @@
 // and from there the order's detail. The order is paid in the database and the wallet went
 // down by the order's total, once.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { defaultAddress } from '../service/address/store';
-import { insertAddress } from '../service/checkout/fixtures';
-import { createOrder } from '../service/orders/orders';
-import { settled, signIn, startPastGuide, useApp, windowCount } from './harness';
+import { settled, useApp, windowCount } from './harness';
+import { signInAsDemo, placeOrder } from './shop';
 
 const app = useApp();
 let demo: number;
@@ -18,19 +16,11 @@ const cashier = () => app.pane('pay', 'content');
 const money = () => app.server.db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(demo) as number;
 
 beforeAll(() => {
-  const { db, settings } = app.server;
+  const { db } = app.server;
   demo = db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
   const goodsId = db.prepare('SELECT id FROM goods WHERE withdrawn = 0 AND stock >= 20 ORDER BY sales DESC LIMIT 1').pluck().get() as number;
-  const addressId = defaultAddress(db, demo)?.id ?? insertAddress(db, demo, Date.now());
-  const created = createOrder(
-    db,
-    { userId: demo, kind: 'cart', addressId, lines: [{ id: goodsId, quantity: 2 }], delivery: { label: '送货时间', day: null, slot: null } },
-    Date.now(),
-    settings.orders,
-  );
-  if (!created.ok) throw new Error(created.msg);
-  const total = db.prepare('SELECT total_cents FROM orders WHERE id = ?').pluck().get(created.orderId) as number;
-  order = { id: created.orderId, sn: created.sn, total };
+  order = placeOrder(app, demo, goodsId, 2);
+  const { total } = order;
   // Enough in the wallet for this order, and no pay password yet.
   db.prepare('UPDATE users SET money_cents = ?, pay_password_hash = NULL WHERE id = ?').run(total + 5000, demo);
   moneyBefore = total + 5000;
@@ -38,12 +28,7 @@ beforeAll(() => {
 
 describe('paying an order from the wallet', () => {
   it('signs in and opens the cashier on the order', async () => {
-    await startPastGuide(app);
-    await app.win('root').locator('.tab[data-tab="3"]').click();
-    await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
-    await signIn(app, 'demo', 'kelvaro123');
-    await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
-    await settled(app);
+    await signInAsDemo(app);
     // What the order confirmation leaves for the cashier, and its opening.
     await app.page.evaluate((oid) => localStorage.setItem('kv:oid', oid), String(order.id));
     await app.page.frameLocator('iframe[data-window="root"]:not([data-pane])').locator('body').evaluate(() =>

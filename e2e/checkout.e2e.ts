@@ -6,8 +6,8 @@
 // its action sheet.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { priceFor } from '../service/orders/price';
-import { requestsFor, search, settled, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
-import { BEIJING_ADDRESS, addAddress, shopperCart } from './shop';
+import { requestsFor, search, settled, toastTexts, useApp, windowCount } from './harness';
+import { BEIJING_ADDRESS, addAddress, shopperCart, signInAsDemo } from './shop';
 
 const app = useApp();
 
@@ -67,10 +67,7 @@ beforeAll(() => {
 describe('a whole purchase', () => {
   it('signs in and puts three goods into the cart from their details', async () => {
     expect(goods).toHaveLength(3);
-    await startPastGuide(app);
-    await app.win('root').locator('.tab[data-tab="3"]').click();
-    await signIn(app, 'demo', 'kelvaro123');
-    await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
+    await signInAsDemo(app);
     await app.win('root').locator('.tab[data-tab="0"]').click();
     for (const [index, { id, name }] of goods.entries()) {
       await settled(app);

@@ -6,7 +6,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { addressText, defaultAddress, type AddressRow } from '../service/address/store';
 import { insertAddress } from '../service/checkout/fixtures';
 import { priceFor } from '../service/orders/price';
-import { search, settled, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
+import { search, settled, toastTexts, useApp, windowCount } from './harness';
+import { signInAsDemo } from './shop';
 
 const app = useApp();
 let demo: number;
@@ -37,11 +38,7 @@ beforeAll(() => {
 
 describe('confirming an order', () => {
   it('signs in and puts a goods into the cart from its details', async () => {
-    await startPastGuide(app);
-    await app.win('root').locator('.tab[data-tab="3"]').click();
-    await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
-    await signIn(app, 'demo', 'kelvaro123');
-    await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
+    await signInAsDemo(app);
     await app.win('root').locator('.tab[data-tab="0"]').click();
     await search(app, goods.name);
     await app.pane('goodsList', 'content').locator(`[data-goods="${goods.id}"]`).first().click();

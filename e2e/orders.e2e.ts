@@ -3,10 +3,9 @@
 // stock), a paid one received (its points are awarded), and a line of it reviewed: "已评价"
 // in the detail and the list, and the review in the goods' comment list.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { defaultAddress } from '../service/address/store';
-import { insertAddress } from '../service/checkout/fixtures';
-import { createOrder, earnedPoints, markPaid } from '../service/orders/orders';
-import { settled, signIn, startPastGuide, toastTexts, useApp, windowCount } from './harness';
+import { earnedPoints, markPaid } from '../service/orders/orders';
+import { settled, toastTexts, useApp, windowCount } from './harness';
+import { signInAsDemo, placeOrder } from './shop';
 
 const app = useApp();
 let demo: number;
@@ -22,19 +21,7 @@ const stock = () => app.server.db.prepare('SELECT stock FROM goods WHERE id = ?'
 const points = () => app.server.db.prepare('SELECT points FROM users WHERE id = ?').pluck().get(demo) as number;
 
 /** A new order of the demo shopper: 3 of the goods, awaiting payment. */
-function order(): { id: number; sn: string; total: number } {
-  const { db, settings } = app.server;
-  const addressId = defaultAddress(db, demo)?.id ?? insertAddress(db, demo, Date.now());
-  const created = createOrder(
-    db,
-    { userId: demo, kind: 'cart', addressId, lines: [{ id: goodsId, quantity: 3 }], delivery: { label: '送货时间', day: null, slot: null } },
-    Date.now(),
-    settings.orders,
-  );
-  if (!created.ok) throw new Error(created.msg);
-  const total = db.prepare('SELECT total_cents FROM orders WHERE id = ?').pluck().get(created.orderId) as number;
-  return { id: created.orderId, sn: created.sn, total };
-}
+const order = () => placeOrder(app, demo, goodsId, 3);
 
 async function confirm(message: string): Promise<void> {
   await expect.poll(() => app.page.locator('[data-dialog] [data-dialog-message]').innerText()).toBe(message);
@@ -65,12 +52,7 @@ beforeAll(() => {
 
 describe('orders journey', () => {
   it('signs in and opens all orders from the personal center', async () => {
-    await startPastGuide(app);
-    await app.win('root').locator('.tab[data-tab="3"]').click();
-    await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
-    await signIn(app, 'demo', 'kelvaro123');
-    await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
-    await settled(app);
+    await signInAsDemo(app);
     await app.pane('root', 'content').locator('[data-entry="orderAll"]').click();
     await expect.poll(() => app.win('orderAll').locator('h1').innerText()).toBe('全部订单');
     await expect.poll(() => block(unpaid.sn).locator('[data-status]').innerText()).toBe('待付款');

@@ -1,8 +1,12 @@
-// Steps and reads that several purchase journeys share: the shopper's cart lines as the
-// database holds them, and a new address typed through the form and its region boxes.
+// Steps and reads that several purchase journeys share: signing the demo shopper in, an order
+// placed through the order module, the shopper's cart lines as the database holds them, and a
+// new address typed through the form and its region boxes.
 import { expect } from 'vitest';
 import type { Db } from '../service/db';
-import { settled, type AppInUse } from './harness';
+import { defaultAddress } from '../service/address/store';
+import { insertAddress } from '../service/checkout/fixtures';
+import { createOrder } from '../service/orders/orders';
+import { settled, signIn, startPastGuide, windowCount, type AppInUse } from './harness';
 
 export interface CartLineRow {
   id: number;
@@ -52,4 +56,29 @@ export async function addAddress(app: AppInUse, address: NewAddress, beforeSave?
   await settled(app);
   await beforeSave?.();
   await form.getByText('保  存').click();
+}
+
+/** Starts the app past the guide and signs the demo shopper in from the personal-center tab. */
+export async function signInAsDemo(app: AppInUse): Promise<void> {
+  await startPastGuide(app);
+  await app.win('root').locator('.tab[data-tab="3"]').click();
+  await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
+  await signIn(app, 'demo', 'kelvaro123');
+  await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
+  await settled(app);
+}
+
+/** An order awaiting payment of `quantity` pieces of one goods, made through the order module. */
+export function placeOrder(app: AppInUse, userId: number, goodsId: number, quantity: number): { id: number; sn: string; total: number } {
+  const { db, settings } = app.server;
+  const addressId = defaultAddress(db, userId)?.id ?? insertAddress(db, userId, Date.now());
+  const created = createOrder(
+    db,
+    { userId, kind: 'cart', addressId, lines: [{ id: goodsId, quantity }], delivery: { label: '送货时间', day: null, slot: null } },
+    Date.now(),
+    settings.orders,
+  );
+  if (!created.ok) throw new Error(created.msg);
+  const total = db.prepare('SELECT total_cents FROM orders WHERE id = ?').pluck().get(created.orderId) as number;
+  return { id: created.orderId, sn: created.sn, total };
 }
