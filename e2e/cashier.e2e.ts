@@ -4,6 +4,7 @@
 // down by the order's total, once.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settled, useApp, windowCount } from './harness';
+import { audit } from './axe';
 import { signInAsDemo, placeOrder } from './shop';
 
 const app = useApp();
@@ -40,6 +41,7 @@ describe('paying an order from the wallet', () => {
     expect(await cashier().locator('[data-way="1"] [data-marked]').count()).toBe(1);
     await settled(app);
     await shot('pay');
+    await audit(app, 'pay');
   });
 
   it('sets the pay password on the spot and pays: the order result shows', async () => {
@@ -48,6 +50,7 @@ describe('paying an order from the wallet', () => {
     await cashier().locator('[data-first]').fill('246810');
     await cashier().locator('[data-second]').fill('246810');
     await shot('pay_set_password');
+    await audit(app, 'pay password box');
     await cashier().locator('[data-ok]').dblclick();
     await expect.poll(() => app.win('orderRes').locator('.paid-text').innerText(), { timeout: 5000 }).toBe('支付成功');
     await expect.poll(() => windowCount(app, 'pay')).toBe(0);
@@ -59,6 +62,7 @@ describe('paying an order from the wallet', () => {
     expect(await app.page.evaluate(() => JSON.stringify(localStorage))).not.toContain('246810');
     await settled(app);
     await shot('orderRes');
+    await audit(app, 'orderRes');
   });
 
   it('leads on to the order detail, which shows the order paid', async () => {

@@ -7,6 +7,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { priceFor } from '../service/orders/price';
 import { requestsFor, search, settled, toastTexts, useApp, windowCount } from './harness';
+import { audit } from './axe';
 import { BEIJING_ADDRESS, addAddress, shopperCart, signInAsDemo } from './shop';
 
 const app = useApp();
@@ -69,12 +70,15 @@ describe('a whole purchase', () => {
     expect(goods).toHaveLength(3);
     await signInAsDemo(app);
     await app.win('root').locator('.tab[data-tab="0"]').click();
+    await settled(app);
+    await audit(app, 'home');
     for (const [index, { id, name }] of goods.entries()) {
       await settled(app);
       await search(app, name);
       await app.pane('goodsList', 'content').locator(`[data-goods="${id}"]`).first().click();
       await expect.poll(() => app.pane('details', 'content').locator('.goods-title').innerText()).toContain(name);
       await settled(app);
+      if (index === 0) await audit(app, 'details');
       await app.win('details').locator('.add-button:not([disabled])').click();
       await expect.poll(() => requestsFor(app, 'app/data/addToCartCheckVip').length).toBe(index + 1);
       await expect.poll(() => cartLines().length).toBe(index + 1);
@@ -95,6 +99,7 @@ describe('a whole purchase', () => {
     await expect.poll(checkoutText).toBe('去结算(3)');
     await settled(app);
     await shot('journey-cart');
+    await audit(app, 'cart');
     await cartFrame().locator('.header-right').click();
     await expect.poll(() => cartPane().locator('[data-quantity]').count()).toBe(3);
     await settled(app);
@@ -140,8 +145,12 @@ describe('a whole purchase', () => {
     await order().locator('.address-row').click();
     await expect.poll(() => book().locator('[data-row]').count()).toBe(1);
     await settled(app);
+    await audit(app, 'addressList');
     await app.win('addressList').locator('.header-right').click();
-    await addAddress(app, BEIJING_ADDRESS, () => shot('journey-address'));
+    await addAddress(app, BEIJING_ADDRESS, async () => {
+      await shot('journey-address');
+      await audit(app, 'address');
+    });
     await expect.poll(() => windowCount(app, 'address')).toBe(0);
     await expect.poll(() => book().locator('[data-name]').allInnerTexts()).toEqual(['陈小鲜', '王小二']);
     await settled(app);
@@ -174,6 +183,7 @@ describe('a whole purchase', () => {
     const day = await sheet().locator('.kh-sheet-item').first().innerText();
     await sheet().locator('.kh-sheet-item').first().click();
     await expect.poll(() => sheet().locator('[data-dialog-title]').innerText()).toBe(day);
+    await audit(app, 'ele_order delivery sheet');
     const slot = await sheet().locator('.kh-sheet-item:not(.kh-sheet-cancel)').last().innerText();
     await sheet().locator('.kh-sheet-item:not(.kh-sheet-cancel)').last().click();
     await expect.poll(() => order().locator('[data-delivery]').innerText()).toBe(`${day} ${slot}`);
@@ -195,6 +205,7 @@ describe('a whole purchase', () => {
     // Typing the number scrolled the field into view: the shot shows the address above it.
     await order().locator('body').evaluate(() => window.scrollTo(0, 0));
     await shot('journey-confirmation');
+    await audit(app, 'ele_order');
   });
 
   it('a double tap on "提交订单" makes one order awaiting payment; the cart lines are gone and the cashier opens', async () => {

@@ -5,6 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { earnedPoints, markPaid } from '../service/orders/orders';
 import { settled, toastTexts, useApp, windowCount } from './harness';
+import { audit } from './axe';
 import { signInAsDemo, placeOrder } from './shop';
 
 const app = useApp();
@@ -59,6 +60,7 @@ describe('orders journey', () => {
     expect(await block(paid.sn).locator('[data-status]').innerText()).toBe('待收货');
     await settled(app);
     await shot('orderAll');
+    await audit(app, 'orderAll');
   });
 
   it('cancels an unpaid order: the status changes, the buttons go, the goods go back to the stock', async () => {
@@ -67,6 +69,7 @@ describe('orders journey', () => {
     expect(await detail().locator('[data-row=status] dd').innerText()).toBe('待付款');
     await expect.poll(() => detail().locator('[data-expiry]').innerText()).toMatch(/^请立即支付，订单将于\d+小时\d+分后过期！$/);
     await shot('order_detail');
+    await audit(app, 'order_detail');
     await detail().locator('[data-cancel]').click();
     await confirm('是否取消该订单？');
     await expect.poll(() => detail().locator('[data-row=status] dd').innerText()).toBe('已取消');
@@ -94,6 +97,7 @@ describe('orders journey', () => {
     await form.locator('[role=radio]').nth(3).click();
     await form.locator('[data-text]').fill('很新鲜，<b>下次</b>还买');
     await shot('comment');
+    await audit(app, 'comment');
     await app.win('comment').locator('.header-right').click();
     await expect.poll(() => toastTexts(app)).toContain('提交成功！');
     await expect.poll(() => windowCount(app, 'comment'), { timeout: 5000 }).toBe(0);

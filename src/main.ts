@@ -50,7 +50,7 @@ function showNotice(bridge: ScreenBridge, title: string, detail: string, retry: 
     height: '56px',
     borderRadius: '50%',
     background: '#e6f4ea',
-    color: '#2ba24c',
+    color: '#197a37',
     fontSize: '32px',
     fontWeight: '700',
     lineHeight: '56px',
@@ -60,7 +60,7 @@ function showNotice(bridge: ScreenBridge, title: string, detail: string, retry: 
   Object.assign(heading.style, { margin: '0', fontSize: '18px', fontWeight: '600' });
   const text = document.createElement('p');
   text.textContent = detail;
-  Object.assign(text.style, { margin: '0', fontSize: '14px', color: '#969799', wordBreak: 'break-all' });
+  Object.assign(text.style, { margin: '0', fontSize: '14px', color: '#6b6b6b', wordBreak: 'break-all' });
   const action = document.createElement('button');
   action.type = 'button';
   action.textContent = retry ? '重试' : '返回';
@@ -69,7 +69,7 @@ function showNotice(bridge: ScreenBridge, title: string, detail: string, retry: 
     padding: '8px 28px',
     border: '0',
     borderRadius: '999px',
-    background: '#2ba24c',
+    background: '#197a37',
     color: '#fff',
     font: 'inherit',
     fontSize: '15px',

@@ -19,12 +19,16 @@ export interface Dialogs {
   /** The back key while a dialog shows: an action sheet is cancelled, other dialogs stay. */
   back(): void;
   readonly open: boolean;
+  /** Hears every time a dialog shows or goes. */
+  watch(listener: () => void): void;
 }
 
 export function createDialogs(layer: HTMLElement): Dialogs {
   const doc = layer.ownerDocument;
   const queue: Waiting[] = [];
   let current: { waiting: Waiting; cancel: (() => void) | null; close: (answer: DialogAnswer) => void } | null = null;
+  const listeners: (() => void)[] = [];
+  const changed = () => listeners.forEach((listener) => listener());
 
   function button(label: string, index: number, className: string, onPress: () => void) {
     const node = el(doc, 'button', className, label);
@@ -91,11 +95,16 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     const { request } = waiting;
     const overlay = el(doc, 'div', 'kh-overlay');
     overlay.dataset.dialog = request.kind;
+    const returnTo = doc.activeElement;
     let done = false;
     const close = (answer: DialogAnswer) => {
       if (done) return;
       done = true;
       current = null;
+      changed();
+      // The focus goes back to where it was before the dialog took it.
+      if (returnTo instanceof HTMLIFrameElement) returnTo.contentWindow?.focus();
+      else if (returnTo instanceof HTMLElement) returnTo.focus();
       const leaving = request.kind === 'actionSheet' ? overlay.lastElementChild : overlay.firstElementChild;
       void Promise.all([
         play(overlay, [{ opacity: 1 }, { opacity: 0 }], { duration: 150, fill: 'forwards' }),
@@ -119,6 +128,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     overlay.append(built.box);
     layer.append(overlay);
     current = { waiting, cancel: built.cancel ?? null, close };
+    changed();
     void play(overlay, [{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
     void play(
       built.box,
@@ -142,6 +152,9 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     },
     get open() {
       return current !== null;
+    },
+    watch(listener) {
+      listeners.push(listener);
     },
   };
 }

@@ -13,6 +13,7 @@ function setup(options: { answer?: number; active?: boolean } = {}) {
     },
     back: () => undefined,
     open: false,
+    watch: () => undefined,
   };
   if (options.active !== undefined) {
     // happy-dom has no user activation: give the page one, as Chromium does

@@ -40,19 +40,35 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
   const findWindow = (name: string) => windows.find((record) => record.name === name);
   const findPane = (record: WindowRecord, name: string) => record.panes.find((pane) => pane.name === name);
 
-  function stackWindows() {
-    windows.forEach((record, index) => (record.box.style.zIndex = String(index + 1)));
+  /** Where the focus was in each window when it left the front, to give it back on its return. */
+  const lastFocus = new WeakMap<WindowRecord, HTMLIFrameElement>();
+
+  function keepFocus(record: WindowRecord | undefined) {
+    const focused = doc.activeElement;
+    if (record && focused instanceof HTMLIFrameElement && record.box.contains(focused)) lastFocus.set(record, focused);
   }
 
-  /** After the stack changed: a window that is now in front and was not hears so, and takes the focus. */
+  // Windows are full-screen: the ones below the front window are covered, and a dialog covers
+  // them all, so neither a tap, the keyboard nor a screen reader reaches what is covered.
+  function stackWindows() {
+    windows.forEach((record, index) => {
+      record.box.style.zIndex = String(index + 1);
+      record.box.inert = dialogs.open || index < windows.length - 1;
+    });
+  }
+  dialogs.watch(stackWindows);
+
+  /** After the stack changed: a window that is now in front and was not hears so, and takes the focus back where it was. */
   function frontChanged(before: WindowRecord | undefined) {
     const now = front();
     if (!now || now === before) return;
     for (const frame of [now.frame, ...now.panes.map((pane) => pane.frame)]) frames.sendEvent(frame, { event: 'windowState', state: 0 });
-    now.frame.el.contentWindow?.focus();
+    const frame = lastFocus.get(now);
+    (frame?.isConnected ? frame : now.frame.el).contentWindow?.focus();
   }
 
   function openWindow(name: string, target: Target, animation: number, durationMs?: number) {
+    keepFocus(front());
     let record = findWindow(name);
     if (record) {
       const wasFront = record === front();
@@ -90,6 +106,8 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
     frames.forget(record.frame);
     record.box.dataset.closing = '';
     record.box.style.pointerEvents = 'none';
+    record.box.inert = true;
+    stackWindows();
     // While it slides away, a window of the same name may open again: only that one answers to the name.
     for (const node of record.box.querySelectorAll<HTMLIFrameElement>('iframe[data-window]')) {
       node.dataset.closedWindow = node.dataset.window;
@@ -104,6 +122,7 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
     const below = findWindow(above);
     if (!record || !below || record === below) return;
     const before = front();
+    keepFocus(before);
     windows.splice(windows.indexOf(record), 1);
     windows.splice(windows.indexOf(below) + 1, 0, record);
     stackWindows();
