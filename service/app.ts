@@ -29,6 +29,9 @@ import { sessionRoutes } from './session/login';
 import { updateRoutes } from './session/update';
 import { SHARE_FOLDER, sharePages } from './share/pages';
 import { topicRoutes } from './topic/topics';
+import { favouriteRoutes } from './favourites/routes';
+import { messageRoutes } from './messages/routes';
+import { cardRoutes } from './cards/routes';
 
 export interface AppHooks {
   logger?: Logger;
@@ -59,6 +62,9 @@ export const routes: readonly Route[] = [
   ...orderRoutes,
   ...payRoutes,
   ...passwordRoutes,
+  ...favouriteRoutes,
+  ...messageRoutes,
+  ...cardRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

@@ -16,3 +16,6 @@ export * from './orders';
 export * from './pay';
 export * from './password';
 export * from './about';
+export * from './favourites';
+export * from './messages';
+export * from './cards';
