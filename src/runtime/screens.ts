@@ -75,7 +75,8 @@ export interface ScreenOps {
   lh: { openZti(): void };
   jf: { openZti(): void };
   jf_goods: { shareOk(): void };
-  myfav: Record<never, never>;
+  myfav: { edit(): void; thisClose(): void };
+  myfav_content: { showEdit(): void; fadeOut(): void };
   gj: Record<never, never>;
   orderAll: Record<never, never>;
   orderAll_content: { getUserOrderDetail(): void };
@@ -84,9 +85,13 @@ export interface ScreenOps {
   comment: { thisClose(): void };
   comment_content: { subMsg(): void };
   myzh: Record<never, never>;
-  mymsg: Record<never, never>;
+  mymsg: { edit(): void; thisClose(): void };
+  mymsg_content: { showEdit(): void; fadeOut(): void };
   zh: Record<never, never>;
-  msg: Record<never, never>;
+  msg: { thisClose(): void };
+  msg_content: Record<never, never>;
+  card: { setNum(used: Arg, no: Arg): void };
+  card_content: Record<never, never>;
   set: Record<never, never>;
   web: Record<never, never>;
 }
@@ -178,15 +183,16 @@ export const windows = {
   vip: win('vip', ['vip']),
   lh: win('lh', ['lh']),
   jf: win('jf', ['jf']),
-  myfav: win('myfav', ['myfav']),
+  myfav: framed('myfav', 'myfav_content'),
   gj: win('gj', ['gj']),
   orderAll: framed('orderAll', 'orderAll_content'),
   order_detail: framed('order_detail', 'order_detail_content'),
   comment: framed('comment', 'comment_content'),
   myzh: win('myzh', ['myzh']),
-  mymsg: win('mymsg', ['mymsg']),
+  mymsg: framed('mymsg', 'mymsg_content'),
   zh: win('zh', ['zh']),
-  msg: win('msg', ['msg']),
+  msg: framed('msg', 'msg_content'),
+  card: framed('card', 'card_content'),
   set: win('set', ['set']),
   web: win('web', ['web']),
 } as const satisfies Record<string, WindowDecl<Stem, Record<string, readonly Stem[]>>>;
