@@ -215,7 +215,7 @@ describe('a refused list renews the sign-in at most three times, and only with a
     await vi.waitFor(() => expect(sent(route)).toHaveLength(4));
     await settled();
     expect(sent('app/login')).toHaveLength(3);
-    expect(wrapper.findAll('[data-id], [data-goods], [data-face]')).toEqual([]);
+    expect(wrapper.findAll('[data-id], [data-goods], [data-face], [data-empty]')).toEqual([]);
     wrapper.unmount();
     await openContent(screen, windowName, { fetch, store: new Map(store), signedIn: false });
     expect([sent(route).length, sent('app/login').length]).toEqual([1, 0]);

@@ -25,6 +25,7 @@ export function useEditList<R, T>(options: EditListOptions<R, T>) {
   const records = shallowRef<readonly T[]>([]);
   /** The edit list: the same records, less those removed. */
   const editRows = shallowRef<readonly T[]>([]);
+  /** A list came: an empty one shows the screen's notice. */
   const loaded = ref(false);
   const editing = ref(false);
   // Removals on their way or done: a second tap on a delete button sends nothing.
@@ -32,10 +33,10 @@ export function useEditList<R, T>(options: EditListOptions<R, T>) {
 
   async function load(): Promise<void> {
     const result: AskResult<R> = await ask(options.load, {}, { refusal: 'none' });
-    if (result.ok) {
-      records.value = options.records(result.reply);
-      editRows.value = records.value;
-    }
+    // A refused or failed load leaves the lists empty without a word, not "nothing here".
+    if (!result.ok) return;
+    records.value = options.records(result.reply);
+    editRows.value = records.value;
     loaded.value = true;
   }
 
