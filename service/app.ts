@@ -25,6 +25,7 @@ import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
+import { memberRoutes } from './member/routes';
 import { sessionRoutes } from './session/login';
 import { updateRoutes } from './session/update';
 import { SHARE_FOLDER, sharePages } from './share/pages';
@@ -59,6 +60,7 @@ export const routes: readonly Route[] = [
   ...orderRoutes,
   ...payRoutes,
   ...passwordRoutes,
+  ...memberRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';
