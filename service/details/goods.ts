@@ -37,7 +37,7 @@ interface GoodsRow {
   weight: string;
   price_cents: number;
   /** What the viewer pays: the member price only for a viewer whose own level reaches the goods'. */
-  paid_cents: number;
+  charged_cents: number;
   withdrawn: number;
   brand: string | null;
 }
@@ -48,7 +48,7 @@ function goodsRecord(ctx: RequestContext<'vip' | 'id'>): (GoodsDetail & Reply) |
   if (!found) return { res: 0, msg: NO_SUCH_GOODS };
   const g = db
     .prepare(
-      `SELECT g.id, g.name, g.label, g.weight, g.price_cents, ${priceCentsSql('g')} AS paid_cents, g.withdrawn, b.name AS brand
+      `SELECT g.id, g.name, g.label, g.weight, g.price_cents, ${priceCentsSql('g')} AS charged_cents, g.withdrawn, b.name AS brand
        FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = @id`,
     )
     .get({ id: found.id, memberLevel: memberLevel(db, ctx.session()?.userId ?? null) }) as GoodsRow;
@@ -74,7 +74,7 @@ function goodsRecord(ctx: RequestContext<'vip' | 'id'>): (GoodsDetail & Reply) |
     price: yuan(g.price_cents),
     // The price the cart and the checkout charge this viewer. The `vip` a list hands on names
     // the list's level, not the viewer's, so it decides no price.
-    special: g.paid_cents >= g.price_cents ? '' : yuan(g.paid_cents),
+    special: g.charged_cents >= g.price_cents ? '' : yuan(g.charged_cents),
     weight: g.weight,
     gg_pp: g.brand ?? '',
     gg_bzq: attributes.get('shelf_life') ?? '',
