@@ -110,6 +110,18 @@ describe('recommendations', () => {
       expect(item.price).toBe(((g.specialCents ?? g.priceCents) / 100).toFixed(2));
     }
   });
+
+  it('prices them for a member at the member price of their own level', async () => {
+    // Only member goods of levels 1 and 2 are recommended now; the demo shopper is at level 2.
+    services.db.exec('UPDATE goods SET recommended = (vip_level IN (1, 2) AND vip_price_cents IS NOT NULL AND stock > 0 AND withdrawn = 0)');
+    await ask(login, { username: 'demo', password: 'kelvaro123' });
+    const { dataList } = await ask<RecoReply>(recoGoods);
+    expect(dataList).toHaveLength(RECOMMENDED);
+    for (const item of dataList) {
+      const g = catalogue.goods.find((x) => String(x.id) === item.product_id)!;
+      expect(item.price).toBe((g.vipPriceCents! / 100).toFixed(2));
+    }
+  });
 });
 
 describe('favourites', () => {

@@ -3,7 +3,7 @@ import { isGoodsId, type CommentPreview, type GoodsDetail, type RecoRecord, type
 import { labelledName, type GoodsLabel } from '../goods/markup';
 import { yuan } from '../goods/goods_list';
 import type { Db } from '../db';
-import { memberLevel, priceCentsSql } from '../orders/price';
+import { chargedCents, memberLevel, priceCentsSql } from '../orders/price';
 import type { RequestContext } from '../dispatch';
 
 export const NO_SUCH_GOODS = '商品不存在';
@@ -107,9 +107,10 @@ function recommendations(ctx: RequestContext<never>): { res: number; dataList: R
        ORDER BY random() LIMIT ?`,
     )
     .all(RECOMMENDED) as { id: number; name: string; paid: number; picture: string | null }[];
+  const charged = chargedCents(ctx.db, rows.map((r) => r.id), ctx.session()?.userId ?? null);
   return {
     res: 1,
-    dataList: rows.map((r) => ({ product_id: String(r.id), name: r.name, price: yuan(r.paid), image: r.picture ?? '' })),
+    dataList: rows.map((r) => ({ product_id: String(r.id), name: r.name, price: yuan(charged.get(r.id) ?? r.paid), image: r.picture ?? '' })),
   };
 }
 
