@@ -77,11 +77,14 @@ describe('the member area', () => {
     const details = app.pane('details', 'content');
     await expect.poll(() => details.locator('.goods-price').innerText()).toBe(`￥${member}`);
     await settled(app);
+    await shot('member-details');
     await app.win('details').locator('.add-button:not([disabled])').click();
     await expect.poll(() => app.page.locator('[data-toast] [data-toast-text]').allInnerTexts()).toContain('加入购物车成功！');
     await settled(app);
     await app.win('details').locator('.cart-button').click();
     await expect.poll(() => app.pane('cart', 'content').locator(`[data-line="${goodsId}"] .line-price`).innerText()).toBe(`￥${member}`);
+    await settled(app);
+    await shot('member-cart');
   });
 
   it('closing the member area leaves `vip` at "0" for the details opened later', async () => {

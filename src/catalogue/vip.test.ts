@@ -30,6 +30,8 @@ describe('member area', () => {
     expect(wrapper.find('.vip-banner').attributes('src')).toBe(memberBanner);
     expect(wrapper.findAll('.van-cell').map((row) => row.text())).toEqual(['铜牌会员', '银牌会员', '金牌会员', '钻石会员', '一星会员', '二星会员']);
     expect(wrapper.findAll('.vip-badge')).toHaveLength(6);
+    await wrapper.find('.vip-banner').trigger('error');
+    expect(wrapper.find('[data-banner-missing]').exists()).toBe(true);
     expect(shell.bounce).toEqual([
       { op: 'setEnabled', enabled: false },
       { op: 'showArea', area: 0, bgColor: '#e8e8e8', withRefresh: false },
