@@ -25,6 +25,7 @@ import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
+import { memberRoutes } from './member/routes';
 import { sessionRoutes } from './session/login';
 import { updateRoutes } from './session/update';
 import { SHARE_FOLDER, sharePages } from './share/pages';
@@ -65,6 +66,7 @@ export const routes: readonly Route[] = [
   ...favouriteRoutes,
   ...messageRoutes,
   ...cardRoutes,
+  ...memberRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

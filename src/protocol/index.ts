@@ -19,3 +19,4 @@ export * from './about';
 export * from './favourites';
 export * from './messages';
 export * from './cards';
+export * from './member';

@@ -71,8 +71,12 @@ export interface ScreenOps {
   pay_content: Record<never, never>;
   orderRes: Record<never, never>;
   list_tpl: Record<never, never>;
-  vip: Record<never, never>;
-  lh: { openZti(): void };
+  vip: { thisClose(): void };
+  vip_content: { fadeOut(): void };
+  list: { changeListType(): void; thisClose(): void };
+  list_content: { resetGoodsList(): void; fadeOut(): void };
+  lh: { openZti(): void; thisClose(): void };
+  lh_content: { fadeOut(): void };
   jf: { openZti(): void };
   jf_goods: { shareOk(): void };
   myfav: { edit(): void; thisClose(): void };
@@ -100,7 +104,8 @@ export type Stem = keyof ScreenOps;
 
 /** The parameters a screen is opened with, in the order they are written; `r` is a fresh random value. */
 export interface ScreenParams {
-  details: { id: Arg; r?: true };
+  /** `vip`: the member level of the list the goods was opened from. */
+  details: { id: Arg; vip?: Arg; r?: true };
   details_content: { id: Arg };
   jf_goods: { id: Arg; r?: true };
   goodsList: { type?: Arg; id: Arg; key?: string; title: string; r?: true };
@@ -120,6 +125,8 @@ export interface ScreenParams {
   order_detail_content: { id: Arg };
   /** The about page shown, 1 to 4. */
   web: { s: Arg };
+  /** The member goods list: `type` "vip", the level's label and the level. */
+  list: { type: 'vip'; title: string; id: Arg };
 }
 
 /** Parameters of a screen; none for a screen not listed in ScreenParams. */
@@ -180,8 +187,9 @@ export const windows = {
   pay: framed('pay', 'pay_content'),
   orderRes: win('orderRes', ['orderRes']),
   list_tpl: win('list_tpl', ['list_tpl']),
-  vip: win('vip', ['vip']),
-  lh: win('lh', ['lh']),
+  vip: framed('vip', 'vip_content'),
+  list: framed('list', 'list_content'),
+  lh: win('lh', ['lh'], { content: ['lh_content'], zhuanti: ['zhuanti'], closeBox: ['close'] }),
   jf: win('jf', ['jf']),
   myfav: framed('myfav', 'myfav_content'),
   gj: win('gj', ['gj']),
