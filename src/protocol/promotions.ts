@@ -16,7 +16,7 @@ export const mslist = appRequest('mslist', ['topId'], { busy: '加载中', check
  * Whether the shopper may still buy goods `id` in its flash sale: `res` 1 yes, 2 the sign-in
  * must be renewed, anything else no, with `msg`. Only advice: the submit decides.
  */
-export const flashCheck = shopRequest('app/data/addToCart', ['id'], { busy: '加载中...' });
+export const flashCheck = shopRequest('app/data/addToCart', ['id'], { busy: '加载中...', signIn: { on: 'res2', mode: 'renew' } });
 
 /** Store key of the flash-sale details' goods record. */
 export function flashGoodsKey(id: string | number): string {

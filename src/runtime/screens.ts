@@ -70,7 +70,12 @@ export interface ScreenOps {
   pay: { thisClose(): void };
   pay_content: Record<never, never>;
   orderRes: Record<never, never>;
-  list_tpl: Record<never, never>;
+  list_tpl: { changeListType(): void; thisClose(): void };
+  list_tpl_content: { resetGoodsList(): void; fadeOut(): void };
+  details_ms: { reload(id: Arg): void; thisClose(): void; shareOk(): void; winClose(): void; goodsShown(id: Arg): void };
+  details_ms_content: { fadeOut(): void };
+  ms_order: { setTotalPrice(): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  ms_order_content: { loadUserAddressInfo(): void };
   vip: Record<never, never>;
   lh: { openZti(): void };
   jf: { openZti(): void };
@@ -96,6 +101,8 @@ export type Stem = keyof ScreenOps;
 /** The parameters a screen is opened with, in the order they are written; `r` is a fresh random value. */
 export interface ScreenParams {
   details: { id: Arg; r?: true };
+  details_ms: { id: Arg; r?: true };
+  details_ms_content: { id: Arg };
   details_content: { id: Arg };
   jf_goods: { id: Arg; r?: true };
   goodsList: { type?: Arg; id: Arg; key?: string; title: string; r?: true };
@@ -150,7 +157,7 @@ export const windows = {
     zhuanti: ['zhuanti'],
     closeBox: ['close'],
   }),
-  details: win('details', ['details'], { content: ['details_content'], share: ['share'] }),
+  details: win('details', ['details', 'details_ms'], { content: ['details_content', 'details_ms_content'], share: ['share'] }),
   jf_goods: win('jf_goods', ['jf_goods'], { share: ['share'] }),
   goodsList: win('goodsList', ['goodsList'], {
     content: ['goodsList_content'],
@@ -168,13 +175,13 @@ export const windows = {
   mima: win('mima', ['mima']),
   mimapay: win('mimapay', ['mimapay']),
   cart: framed('cart', 'cart_content'),
-  ele_order: framed('ele_order', 'ele_order_content'),
+  ele_order: win('ele_order', ['ele_order', 'ms_order'], { content: ['ele_order_content', 'ms_order_content'] }),
   carSelectList: framed('carSelectList', 'carSelectList_content'),
   addressList: framed('addressList', 'addressList_content'),
   address: framed('address', 'address_content'),
   pay: framed('pay', 'pay_content'),
   orderRes: win('orderRes', ['orderRes']),
-  list_tpl: win('list_tpl', ['list_tpl']),
+  list_tpl: framed('list_tpl', 'list_tpl_content'),
   vip: win('vip', ['vip']),
   lh: win('lh', ['lh']),
   jf: win('jf', ['jf']),
