@@ -20,7 +20,7 @@ import { putOnFlashSale } from '../seed/flash';
 import { requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
 import { UNKNOWN_KIND } from './routes';
-import { FLASH_ONE_EACH, FLASH_OVER, FLASH_SOLD_OUT } from './sales';
+import { FLASH_ONE_EACH, FLASH_OVER, FLASH_SOLD_OUT, runningSales } from './sales';
 
 // 10:30 on Thursday 24 December 2026 in Shanghai.
 let clock = Date.UTC(2026, 11, 24, 2, 30);
@@ -49,6 +49,8 @@ const onSale = (quota: number, from = clock - HOUR, to = clock + HOUR, everyMs?:
 
 describe('the promotion lists', () => {
   it('sends each client list to its own address and answers its own goods, whole, the tile first', async () => {
+    // The seeded sale runs from the seeding on.
+    clock = Date.now();
     const recommended = flagged('recommended');
     const offers = flagged('special_offer');
     const cases: [RequestSpec, Record<string, string | number>, string, number[]][] = [
@@ -70,6 +72,15 @@ describe('the promotion lists', () => {
     const page = await services.ask<GoodsListReply>(goodsList, { id: 0, page: 1 });
     expect(page.dataList).toHaveLength(PAGE_SIZE);
     expect(await services.ask(promotionList, { type: 3, topId: '' })).toEqual({ res: 0, msg: UNKNOWN_KIND });
+  });
+
+  it("runs the shop's flash goods in the home tab's sale: the running period ends where its countdown does", () => {
+    clock = Date.now() + 3 * 24 * HOUR;
+    const home = db().prepare('SELECT ends_at AS endsAt, every_ms AS everyMs FROM flash_sale').get() as { endsAt: number; everyMs: number };
+    const sales = runningSales(db(), clock);
+    expect(sales.map((sale) => sale.goodsId)).toEqual(flagged('flash_sale'));
+    const left = (home.endsAt - clock) % home.everyMs;
+    for (const sale of sales) expect(sale.periodEnd).toBe(clock + (left > 0 ? left : left + home.everyMs));
   });
 
   it('lists a flash sale only while one of its periods runs', async () => {
