@@ -79,6 +79,13 @@ describe('the flash-sale confirmation content', () => {
     expect(shell.calls.at(-1)).toEqual({ window: 'ele_order', op: 'setTotalPrice', args: [] });
   });
 
+  it('shows one price only: the one the service will charge, when the kept record says another', async () => {
+    record = { ...record, special: '0.01' };
+    await openContent(flashStore());
+    const charged = (priceFor(services.db, goodsId, shopper.userId)! / 100).toFixed(2);
+    expect([text('[data-piece-price]'), text('[data-goods-total]')]).toEqual([`￥${charged} * 1`, `￥${charged}`]);
+  });
+
   it.each([
     ['no record', [] as [string, string][]],
     ['a damaged record', [['msg_X', '{"name":']] as [string, string][]],
