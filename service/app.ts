@@ -21,6 +21,7 @@ import { refuseLongUrls } from './oversize';
 import { orderRoutes } from './orders/routes';
 import { passwordRoutes } from './password/routes';
 import { payRoutes } from './pay/routes';
+import { promotionRoutes } from './promotions/routes';
 import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
@@ -67,6 +68,7 @@ export const routes: readonly Route[] = [
   ...messageRoutes,
   ...cardRoutes,
   ...memberRoutes,
+  ...promotionRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

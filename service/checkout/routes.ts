@@ -20,6 +20,7 @@ import { yuan } from '../goods/goods_list';
 import { bookedSlot, deliveryTable } from '../orders/delivery';
 import { createOrder, expireDue, freightFor, pricedLines, NO_GOODS } from '../orders/orders';
 import { NOT_SIGNED_IN } from '../session/login';
+import { flashPlaces, isFlashPiece } from '../promotions/sales';
 import { CARD_NUMBER, CARD_UNUSABLE_MSG, checkCard } from './cards';
 
 export const BAD_GOODS_LIST = '商品信息有误';
@@ -113,12 +114,17 @@ function submit(ctx: RequestContext<SubmitParams>) {
   return db
     .transaction(() => {
       const cart = accountCart(db, userId);
-      if (!cart || !sameLines(selectedLines(db, cart.id), lines)) return { res: 0, msg: CART_CHANGED };
+      const fromCart = cart !== null && sameLines(selectedLines(db, cart.id), lines);
+      // One flash-sale piece that is not the cart's selection comes from the flash-sale confirmation: the cart plays no part in it.
+      const flashPiece = !fromCart && isFlashPiece(db, lines);
+      if (!fromCart && !flashPiece) return { res: 0, msg: CART_CHANGED };
+      const places = flashPlaces(db, userId, lines, now);
+      if (!places.ok) return { res: 0, msg: places.msg };
       const created = createOrder(
         db,
         {
           userId,
-          kind: 'cart',
+          kind: flashPiece ? 'flash' : 'cart',
           addressId: Number(p.addressId),
           lines,
           delivery: { label, ...booked },
@@ -129,7 +135,8 @@ function submit(ctx: RequestContext<SubmitParams>) {
         rules,
       );
       if (!created.ok) return { res: 0, msg: created.msg };
-      removeLines(db, cart.id, lines.map((l) => l.id));
+      places.take(created.orderId);
+      if (fromCart) removeLines(db, cart.id, lines.map((l) => l.id));
       return { res: 1, oid: String(created.orderId) };
     })
     .immediate();

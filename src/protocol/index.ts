@@ -20,3 +20,4 @@ export * from './favourites';
 export * from './messages';
 export * from './cards';
 export * from './member';
+export * from './promotions';

@@ -70,7 +70,12 @@ export interface ScreenOps {
   pay: { thisClose(): void };
   pay_content: Record<never, never>;
   orderRes: Record<never, never>;
-  list_tpl: Record<never, never>;
+  list_tpl: { changeListType(): void; thisClose(): void };
+  list_tpl_content: { resetGoodsList(): void; fadeOut(): void };
+  details_ms: { reload(id: Arg): void; thisClose(): void; shareOk(): void; winClose(): void; goodsShown(id: Arg): void };
+  details_ms_content: { fadeOut(): void };
+  ms_order: { setTotalPrice(): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  ms_order_content: { loadUserAddressInfo(): void };
   vip: { thisClose(): void };
   vip_content: { fadeOut(): void };
   list: { changeListType(): void; thisClose(): void };
@@ -106,6 +111,8 @@ export type Stem = keyof ScreenOps;
 export interface ScreenParams {
   /** `vip`: the member level of the list the goods was opened from. */
   details: { id: Arg; vip?: Arg; r?: true };
+  details_ms: { id: Arg; r?: true };
+  details_ms_content: { id: Arg };
   details_content: { id: Arg };
   jf_goods: { id: Arg; r?: true };
   goodsList: { type?: Arg; id: Arg; key?: string; title: string; r?: true };
@@ -162,7 +169,7 @@ export const windows = {
     zhuanti: ['zhuanti'],
     closeBox: ['close'],
   }),
-  details: win('details', ['details'], { content: ['details_content'], share: ['share'] }),
+  details: win('details', ['details', 'details_ms'], { content: ['details_content', 'details_ms_content'], share: ['share'] }),
   jf_goods: win('jf_goods', ['jf_goods'], { share: ['share'] }),
   goodsList: win('goodsList', ['goodsList'], {
     content: ['goodsList_content'],
@@ -180,13 +187,13 @@ export const windows = {
   mima: win('mima', ['mima']),
   mimapay: win('mimapay', ['mimapay']),
   cart: framed('cart', 'cart_content'),
-  ele_order: framed('ele_order', 'ele_order_content'),
+  ele_order: win('ele_order', ['ele_order', 'ms_order'], { content: ['ele_order_content', 'ms_order_content'] }),
   carSelectList: framed('carSelectList', 'carSelectList_content'),
   addressList: framed('addressList', 'addressList_content'),
   address: framed('address', 'address_content'),
   pay: framed('pay', 'pay_content'),
   orderRes: win('orderRes', ['orderRes']),
-  list_tpl: win('list_tpl', ['list_tpl']),
+  list_tpl: framed('list_tpl', 'list_tpl_content'),
   vip: framed('vip', 'vip_content'),
   list: framed('list', 'list_content'),
   lh: win('lh', ['lh'], { content: ['lh_content'], zhuanti: ['zhuanti'], closeBox: ['close'] }),
