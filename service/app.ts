@@ -21,6 +21,7 @@ import { refuseLongUrls } from './oversize';
 import { orderRoutes } from './orders/routes';
 import { passwordRoutes } from './password/routes';
 import { payRoutes } from './pay/routes';
+import { pointsRoutes } from './points/routes';
 import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
@@ -59,6 +60,7 @@ export const routes: readonly Route[] = [
   ...orderRoutes,
   ...payRoutes,
   ...passwordRoutes,
+  ...pointsRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';
