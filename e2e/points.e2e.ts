@@ -55,6 +55,8 @@ describe('the points mall', () => {
     await app.win('jf_list').locator('.filter-button').click();
     await expect.poll(() => app.pane('jf_list', 'page_con').locator('.filter-row').allInnerTexts()).toEqual(['0-50', '50-100', '100-500', '500-1000', '1000以上']);
     await settled(app);
+    // The dimming pane fades in over half a second.
+    await app.page.waitForTimeout(600);
     await shot('jf_filter');
     await app.pane('jf_list', 'page_con').locator('.filter-row', { hasText: '100-500' }).click();
     await app.page.waitForTimeout(450);

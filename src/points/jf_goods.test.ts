@@ -94,6 +94,27 @@ describe('the points goods frame', () => {
     expect(shell.windowsOpened).toHaveLength(0);
   });
 
+  it('renews the sign-in on "login" and asks again, a bounded number of times', async () => {
+    const logins: string[] = [];
+    openFrame({
+      fetch: async (req) => {
+        const route = new URL(req.url).searchParams.get('route');
+        if (route === 'app/login') {
+          logins.push(req.url);
+          return json({ res: 1, uid: '1', username: 'demo', tel: 'demo', p: 'renewal-credential' });
+        }
+        return json(route === 'app/checkout/duihuan' ? { res: 0, msg: 'login' } : { res: 0, msg: '' });
+      },
+    });
+    shell.call('showBtnType', 3);
+    await action().trigger('click');
+    await vi.waitFor(() => expect(shell.toasts.at(-1)?.kind).not.toBe('busy'));
+    await flush(10);
+    expect(logins).toHaveLength(3);
+    expect(exchangeRequests()).toHaveLength(4);
+    expect(shell.windowsOpened).toHaveLength(0);
+  });
+
   it('closes after "网络错误！" when opened without an id', async () => {
     openFrame({ id: '' });
     await flush();
