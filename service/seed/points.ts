@@ -5,7 +5,6 @@ import type { Db } from '../db';
 import { POINTS_ID_BASE } from '../db/migrations/0110_points';
 import { escapeHtml } from '../html';
 import { generateCatalogue, type GoodsRecord } from './catalogue';
-import { FIRST_POINTS_TOPIC } from './load';
 
 export const POINTS_PICTURE_FOLDER = 'points';
 
@@ -52,15 +51,15 @@ function pointsRecord(goods: GoodsRecord, index: number): PointsGoodsRecord {
   };
 }
 
-/** The points goods, in the order the points topics first show their goods. */
-export function generatePointsGoods(): PointsGoodsRecord[] {
-  const catalogue = generateCatalogue();
-  const byId = new Map(catalogue.goods.map((g) => [g.id, g]));
-  const shown = [...new Set(catalogue.topics.filter((t) => t.id >= FIRST_POINTS_TOPIC).flatMap((t) => t.goodsIds))];
-  return shown.flatMap((id) => {
-    const goods = byId.get(id);
-    return goods ? [goods] : [];
-  }).map(pointsRecord);
+/** The points goods made from these goods, in their order. */
+export function generatePointsGoods(goodsIds: readonly number[]): PointsGoodsRecord[] {
+  const byId = new Map(generateCatalogue().goods.map((g) => [g.id, g]));
+  return [...new Set(goodsIds)]
+    .flatMap((id) => {
+      const goods = byId.get(id);
+      return goods ? [goods] : [];
+    })
+    .map(pointsRecord);
 }
 
 export interface PointsTileRecord {
@@ -142,9 +141,16 @@ export function tilePictureFiles(): { path: string; svg: string }[] {
   return POINTS_TILES.map((tile, index) => ({ path: tilePicturePath(tile.place), svg: tileSvg(tile, index) }));
 }
 
-/** The points goods and the home tiles, each tile on a goods of its kind. */
+/**
+ * The points goods of the goods the points topics show (their pictures already lead to
+ * them), and the home tiles, each tile on a points goods of its kind.
+ */
 export function loadPoints(db: Db): void {
-  const goods = generatePointsGoods();
+  const shown = db
+    .prepare('SELECT goods_id - ? FROM topic_pictures WHERE is_jf = 1 AND goods_id > ? ORDER BY topic_id, position')
+    .pluck()
+    .all(POINTS_ID_BASE, POINTS_ID_BASE) as number[];
+  const goods = generatePointsGoods(shown);
   const row = db.prepare(
     `INSERT INTO points_goods (id, goods_id, kind, name, points, cash_cents, stock, description, terms)
      VALUES (@id, @goodsId, @kind, @name, @points, @cashCents, @stock, @description, @terms)`,
