@@ -22,6 +22,7 @@ import { orderRoutes } from './orders/routes';
 import { passwordRoutes } from './password/routes';
 import { payRoutes } from './pay/routes';
 import { promotionRoutes } from './promotions/routes';
+import { pointsRoutes } from './points/routes';
 import { PictureCache } from './picture_cache';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
@@ -69,6 +70,7 @@ export const routes: readonly Route[] = [
   ...cardRoutes,
   ...memberRoutes,
   ...promotionRoutes,
+  ...pointsRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

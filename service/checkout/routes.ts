@@ -19,6 +19,7 @@ import { route } from '../dispatch';
 import { yuan } from '../goods/goods_list';
 import { bookedSlot, deliveryTable } from '../orders/delivery';
 import { createOrder, expireDue, freightFor, pricedLines, NO_GOODS } from '../orders/orders';
+import { pointsCheckout, pointsLine, pointsSubmit } from '../points/exchange';
 import { NOT_SIGNED_IN } from '../session/login';
 import { flashPlaces, isFlashPiece } from '../promotions/sales';
 import { CARD_NUMBER, CARD_UNUSABLE_MSG, checkCard } from './cards';
@@ -28,7 +29,6 @@ export const CART_CHANGED = '购物车已变化，请返回购物车重新结算
 export const NO_DELIVERY_TIME = '没有选择配送时间哦！';
 export const SLOT_GONE = '该配送时段已过，请重新选择';
 export const NO_ADDRESS_GIVEN = '没有填写收货地址哦！';
-export const POINTS_CLOSED = '积分兑换暂未开放';
 
 const signedOut = { res: 2, msg: NOT_SIGNED_IN } as const;
 
@@ -44,6 +44,8 @@ function checkoutFigures(ctx: RequestContext<'ids'>): CheckoutReply | { res: num
   expireDue(ctx.db, now);
   const wanted = parseGoodsListParam(ctx.params.ids ?? '');
   if (!wanted) return { res: 0, msg: BAD_GOODS_LIST };
+  const points = pointsLine(wanted);
+  if (points) return pointsCheckout(ctx.db, session.userId, points);
   const lines = pricedLines(ctx.db, wanted, session.userId);
   if (!lines) return { res: 0, msg: NO_GOODS };
   const goodsCents = lines.reduce((sum, l) => sum + l.cents * l.quantity, 0);
@@ -98,7 +100,7 @@ function submit(ctx: RequestContext<SubmitParams>) {
   const rules = ctx.settings.orders;
   expireDue(db, now);
   const p = ctx.params;
-  if (p.type === 'jf') return { res: 0, msg: POINTS_CLOSED };
+  if (p.type === 'jf') return pointsSubmit(db, userId, p, now, rules);
   const lines = parseGoodsListParam(p.goodsId ?? '');
   if (!lines) return { res: 0, msg: BAD_GOODS_LIST };
   const label = p.getTime ?? '';

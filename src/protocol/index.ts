@@ -21,3 +21,4 @@ export * from './messages';
 export * from './cards';
 export * from './member';
 export * from './promotions';
+export * from './points';

@@ -59,7 +59,7 @@ export interface ScreenOps {
     saveChangeNum(): void;
     delInCart(): void;
   };
-  ele_order: { setTotalPrice(): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  ele_order: { setTotalPrice(amount?: Arg): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
   ele_order_content: { loadUserAddressInfo(): void };
   carSelectList: { showNums(count: Arg): void };
   carSelectList_content: Record<never, never>;
@@ -74,7 +74,7 @@ export interface ScreenOps {
   list_tpl_content: { resetGoodsList(): void; fadeOut(): void };
   details_ms: { reload(id: Arg): void; thisClose(): void; shareOk(): void; winClose(): void; goodsShown(id: Arg): void };
   details_ms_content: { fadeOut(): void };
-  ms_order: { setTotalPrice(): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  ms_order: { setTotalPrice(amount?: Arg): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
   ms_order_content: { loadUserAddressInfo(): void };
   vip: { thisClose(): void };
   vip_content: { fadeOut(): void };
@@ -82,8 +82,18 @@ export interface ScreenOps {
   list_content: { resetGoodsList(): void; fadeOut(): void };
   lh: { openZti(): void; thisClose(): void };
   lh_content: { fadeOut(): void };
-  jf: { openZti(): void };
-  jf_goods: { shareOk(): void };
+  jf: { thisClose(): void; openZti(): void };
+  jf_content: { fadeOut(): void };
+  jf_list: { changeListType(): void; thisClose(): void; openSX(): void };
+  jf_list_content: { resetGoodsList(): void; fadeOut(): void };
+  filter_jf: { clearFilter(): void };
+  filter_title_jf: Record<never, never>;
+  jf_goods: { showBtnType(type: Arg): void; gotoLj(): void; thisClose(): void; shareOk(): void; winClose(): void };
+  /** The lottery wheel, in pane `Popover` of `jf_goods`. */
+  'gg/index': Record<never, never>;
+  jf_goods_content: { fadeOut(): void };
+  jf_order: { setTotalPrice(amount?: Arg): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  jf_order_content: { loadUserAddressInfo(): void };
   myfav: { edit(): void; thisClose(): void };
   myfav_content: { showEdit(): void; fadeOut(): void };
   gj: Record<never, never>;
@@ -115,6 +125,9 @@ export interface ScreenParams {
   details_ms_content: { id: Arg };
   details_content: { id: Arg };
   jf_goods: { id: Arg; r?: true };
+  jf_goods_content: { id: Arg };
+  /** `id` the kind listed (2 to 4); the buttons of the points home add `type` jf and their `title`. */
+  jf_list: { type?: 'jf'; title?: string; id: Arg; r?: true };
   goodsList: { type?: Arg; id: Arg; key?: string; title: string; r?: true };
   goodsDesc: { id: Arg };
   goodsDesc_content: { id: Arg };
@@ -170,7 +183,13 @@ export const windows = {
     closeBox: ['close'],
   }),
   details: win('details', ['details', 'details_ms'], { content: ['details_content', 'details_ms_content'], share: ['share'] }),
-  jf_goods: win('jf_goods', ['jf_goods'], { share: ['share'] }),
+  jf_goods: win('jf_goods', ['jf_goods'], { content: ['jf_goods_content'], share: ['share'], Popover: ['gg/index'] }),
+  jf_list: win('jf_list', ['jf_list'], {
+    content: ['jf_list_content'],
+    page_con: ['filter_jf'],
+    page_title: ['filter_title_jf'],
+    Popover: ['white_content'],
+  }),
   goodsList: win('goodsList', ['goodsList'], {
     content: ['goodsList_content'],
     page_con: ['filter'],
@@ -187,7 +206,7 @@ export const windows = {
   mima: win('mima', ['mima']),
   mimapay: win('mimapay', ['mimapay']),
   cart: framed('cart', 'cart_content'),
-  ele_order: win('ele_order', ['ele_order', 'ms_order'], { content: ['ele_order_content', 'ms_order_content'] }),
+  ele_order: win('ele_order', ['ele_order', 'ms_order', 'jf_order'], { content: ['ele_order_content', 'ms_order_content', 'jf_order_content'] }),
   carSelectList: framed('carSelectList', 'carSelectList_content'),
   addressList: framed('addressList', 'addressList_content'),
   address: framed('address', 'address_content'),
@@ -197,7 +216,7 @@ export const windows = {
   vip: framed('vip', 'vip_content'),
   list: framed('list', 'list_content'),
   lh: win('lh', ['lh'], { content: ['lh_content'], zhuanti: ['zhuanti'], closeBox: ['close'] }),
-  jf: win('jf', ['jf']),
+  jf: win('jf', ['jf'], { content: ['jf_content'], zhuanti: ['zhuanti'], closeBox: ['close'] }),
   myfav: framed('myfav', 'myfav_content'),
   gj: win('gj', ['gj']),
   orderAll: framed('orderAll', 'orderAll_content'),
