@@ -74,7 +74,9 @@ export interface ScreenOps {
   vip: Record<never, never>;
   lh: { openZti(): void };
   jf: { openZti(): void };
-  jf_goods: { shareOk(): void };
+  jf_goods: { showBtnType(type: Arg): void; gotoLj(): void; thisClose(): void; shareOk(): void; winClose(): void };
+  /** The lottery wheel, in pane `Popover` of `jf_goods`. */
+  'gg/index': Record<never, never>;
   myfav: Record<never, never>;
   gj: Record<never, never>;
   orderAll: Record<never, never>;
@@ -151,7 +153,7 @@ export const windows = {
     closeBox: ['close'],
   }),
   details: win('details', ['details'], { content: ['details_content'], share: ['share'] }),
-  jf_goods: win('jf_goods', ['jf_goods'], { share: ['share'] }),
+  jf_goods: win('jf_goods', ['jf_goods'], { share: ['share'], Popover: ['gg/index'] }),
   goodsList: win('goodsList', ['goodsList'], {
     content: ['goodsList_content'],
     page_con: ['filter'],
