@@ -61,7 +61,7 @@ describe('the draw on the wire', () => {
 
   it('refuses a draw that another site sends with the shopper cookie, and spends nothing', async () => {
     issueDrawTicket(services.db, shopper.userId, WHEEL_GOODS, clock);
-    for (const headers of [{ origin: 'https://evil.example' }, { 'sec-fetch-site': 'cross-site' }]) {
+    for (const headers of [{ origin: 'https://evil.example' }, { 'sec-fetch-site': 'cross-site' }] as Record<string, string>[]) {
       expect((await shopper.draw({ headers })).status).toBe(403);
     }
     expect(balance(services.db, shopper.userId)).toBe(250);
