@@ -28,6 +28,7 @@ const box = () => ({
   button: wrapper.find('[data-message-button]').text(),
 });
 const closed = () => shell.windowsClosed.length > 0;
+const slideMs = () => (wrapper.find('[data-message]').element as HTMLElement).style.transitionDuration;
 
 /** Runs one display frame; answers whether any frame callback was waiting. */
 function frame(): boolean {
@@ -135,8 +136,11 @@ describe('the draw', () => {
     expect(runFrames().at(-1)).toBe(1800 + 216);
     await vi.advanceTimersByTimeAsync(200);
     expect(box()).toEqual({ open: true, text: '亲，继续努力哦！', button: '确定' });
+    expect(slideMs()).toBe('600ms');
     await wrapper.find('[data-message-button]').trigger('click');
     expect(box().open).toBe(false);
+    expect(slideMs()).toBe('500ms');
+    expect(closed()).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(shell.calls).toEqual([]);
     expect(shell.windowsClosed).toHaveLength(1);
