@@ -53,7 +53,7 @@ const message = () => wheel().locator('[data-message]');
 const boxShown = async () => (await message().getAttribute('aria-hidden')) === 'false';
 
 describe('the lottery wheel', () => {
-  it('spins by itself, decelerates a win to its field and leads on to the order, the draw paid once', async () => {
+  it('spins by itself, decelerates a win to its field, pays the draw once, and its claim button closes the wheel', async () => {
     await signInAsDemo(app);
     givePoints(app.server.db, demoId(), 100);
     const before = balance(app.server.db, demoId());
@@ -72,6 +72,7 @@ describe('the lottery wheel', () => {
     await app.page.waitForTimeout(700);
     await shot('lottery_win');
     expect(balance(app.server.db, demoId())).toBe(before - 30);
+    // the button also asks the goods window for the points order (`gotoLj`), which the stand-in lacks
     await message().locator('[data-message-button]').click();
     await expect.poll(wheelOpen).toBe(0);
     expect(requestsFor(app, 'app/user/getzj')).toHaveLength(1);
