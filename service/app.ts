@@ -17,6 +17,7 @@ import { detailsRoutes } from './details/routes';
 import { SERVER_ERROR, UNKNOWN_REQUEST, serveRoutes, type Route } from './dispatch';
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
+import { lotteryRoutes } from './lottery/routes';
 import { refuseLongUrls } from './oversize';
 import { orderRoutes } from './orders/routes';
 import { passwordRoutes } from './password/routes';
@@ -71,6 +72,7 @@ export const routes: readonly Route[] = [
   ...memberRoutes,
   ...promotionRoutes,
   ...pointsRoutes,
+  ...lotteryRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

@@ -14,6 +14,7 @@ import { yuan } from '../goods/goods_list';
 import { ORDER_STATUS, markPaid } from '../orders/orders';
 import { balance, spendPoints } from '../orders/points';
 import type { OrderRules } from '../orders/rules';
+import { claimWin, issueDrawTicket } from '../lottery/tickets';
 import { NO_POINTS_GOODS, findPointsGoods, isPointsGoodsId, pointsPicture, type PointsGoodsRow } from './goods';
 
 /** How long an accepted exchange waits for its order. */
@@ -33,19 +34,20 @@ export const POINTS_PAY_WAY = 'points';
 const refuse = (msg: string) => ({ res: 0, msg });
 
 /**
- * The lottery's part of the exchange check: a shopper who may draw is let through to the
- * wheel. Nothing is spent here; the draw itself takes the points.
+ * The lottery's part of the exchange check: a shopper who may draw gets a draw ticket and is let
+ * through to the wheel. Nothing is spent here; the draw itself takes the points.
  */
-function acceptDraw(_db: Db, _userId: number, _goods: PointsGoodsRow): Reply {
+function acceptDraw(db: Db, userId: number, goods: PointsGoodsRow, now: number): Reply {
+  issueDrawTicket(db, userId, goods.id, now);
   return { res: 1 };
 }
 
 /**
  * The lottery's part of the points order: the order of a won prize costs no points and needs
- * a win of this shopper not claimed yet. Until draws are kept there is no win to claim.
+ * a win of this shopper not claimed yet, claimed by this very order.
  */
-function claimDrawnPrize(_db: Db, _userId: number, _goods: PointsGoodsRow): boolean {
-  return false;
+function claimDrawnPrize(db: Db, userId: number, goods: PointsGoodsRow, orderId: number, now: number): boolean {
+  return claimWin(db, userId, goods.id, { orderId, now });
 }
 
 export function exchangeCheck(ctx: RequestContext<'gid' | 'num'>): Reply {
@@ -61,7 +63,7 @@ export function exchangeCheck(ctx: RequestContext<'gid' | 'num'>): Reply {
   const now = ctx.now();
   if (goods.kind === 4) {
     if (balance(db, session.userId) < goods.points) return refuse(POINTS_SHORT);
-    return acceptDraw(db, session.userId, goods);
+    return acceptDraw(db, session.userId, goods, now);
   }
   if (balance(db, session.userId) < goods.points * num) return refuse(POINTS_SHORT);
   if (goods.stock < num) return refuse(STOCK_SHORT);
@@ -131,7 +133,7 @@ export function pointsSubmit(db: Db, userId: number, p: PointsSubmit, now: numbe
           .run(userId, ORDER_STATUS.toPay, cashCents, now, address.id, address.firstname, address.mobile, addressText(address), '10个工作日', cashCents, points, now + rules.expiryMs);
         const orderId = Number(lastInsertRowid);
         if (lottery) {
-          if (!claimDrawnPrize(db, userId, goods)) throw new Refused(NO_WIN);
+          if (!claimDrawnPrize(db, userId, goods, orderId, now)) throw new Refused(NO_WIN);
         } else {
           const ticket = db
             .prepare(

@@ -68,10 +68,10 @@ describe('the promotion lists', () => {
     expect(flagged('recommended').length).toBeGreaterThan(PAGE_SIZE);
   });
 
-  it('keeps the category list paged, and refuses a kind it does not know', async () => {
+  it('keeps the category list paged, and refuses a kind that is neither a promotion nor a points list', async () => {
     const page = await services.ask<GoodsListReply>(goodsList, { id: 0, page: 1 });
     expect(page.dataList).toHaveLength(PAGE_SIZE);
-    expect(await services.ask(promotionList, { type: 3, topId: '' })).toEqual({ res: 0, msg: UNKNOWN_KIND });
+    expect(await services.ask(promotionList, { type: 9, topId: '' })).toEqual({ res: 0, msg: UNKNOWN_KIND });
   });
 
   it("runs the shop's flash goods in the home tab's sale: the running period ends where its countdown does", () => {

@@ -22,3 +22,4 @@ export * from './cards';
 export * from './member';
 export * from './promotions';
 export * from './points';
+export * from './lottery';

@@ -14,6 +14,7 @@ import * as searchIndex from './0080_search_index';
 import * as reviews from './0090_reviews';
 import * as wallet from './0100_wallet';
 import * as points from './0110_points';
+import * as lottery from './0115_lottery';
 import * as flash from './0120_flash';
 import * as messages from './0140_messages';
 
@@ -39,6 +40,7 @@ export const migrations: readonly Migration[] = [
   { version: 90, name: 'reviews', sql: reviews.sql },
   { version: 100, name: 'wallet', sql: wallet.sql },
   { version: 110, name: 'points mall', sql: points.sql },
+  { version: 115, name: 'lottery', sql: lottery.sql },
   { version: 120, name: 'flash sale', sql: flash.sql },
   { version: 140, name: 'feedback', sql: messages.sql },
 ];
