@@ -22,6 +22,7 @@ import { orderRoutes } from './orders/routes';
 import { passwordRoutes } from './password/routes';
 import { payRoutes } from './pay/routes';
 import { PictureCache } from './picture_cache';
+import { recordsRoutes } from './records/routes';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
@@ -59,6 +60,7 @@ export const routes: readonly Route[] = [
   ...orderRoutes,
   ...payRoutes,
   ...passwordRoutes,
+  ...recordsRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

@@ -16,3 +16,4 @@ export * from './orders';
 export * from './pay';
 export * from './password';
 export * from './about';
+export * from './records';
