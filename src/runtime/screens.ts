@@ -77,6 +77,7 @@ export interface ScreenOps {
   jf_goods: { shareOk(): void };
   myfav: Record<never, never>;
   gj: Record<never, never>;
+  gj_content: { fadeOut(): void };
   orderAll: Record<never, never>;
   orderAll_content: { getUserOrderDetail(): void };
   order_detail: { winClose(anim: Arg): void };
@@ -179,7 +180,7 @@ export const windows = {
   lh: win('lh', ['lh']),
   jf: win('jf', ['jf']),
   myfav: win('myfav', ['myfav']),
-  gj: win('gj', ['gj']),
+  gj: framed('gj', 'gj_content'),
   orderAll: framed('orderAll', 'orderAll_content'),
   order_detail: framed('order_detail', 'order_detail_content'),
   comment: framed('comment', 'comment_content'),
