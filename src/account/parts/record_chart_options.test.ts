@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RECORD_CATEGORIES } from '../../protocol';
-import { columnOption, discOf, pieOption, pieSlices, sliceShape, textSizes } from './record_chart_options';
+import { columnOption, discOf, labelSpots, pieOption, pieSlices, sliceShape, textSizes } from './record_chart_options';
 
 type Tooltip = { formatter: (p: unknown) => string };
 type Poly = { type: string; z2?: number; shape: { points: number[][] } };
@@ -45,15 +45,31 @@ describe('the chart options', () => {
       { name: 'b', value: 3 },
     ]);
     const disc = discOf(375, 208, sizes);
+    const [label] = labelSpots([slice!], disc, sizes, 208);
     const top = (selected: boolean) =>
-      ((sliceShape(slice!, disc, '#e45c69', selected, sizes) as { children: Poly[] }).children.find((c) => c.z2 === 3)!).shape.points[0]!;
+      ((sliceShape(slice!, disc, label!, '#e45c69', selected, sizes) as { children: Poly[] }).children.find((c) => c.z2 === 3)!).shape.points[0]!;
     const mid = (slice!.start + slice!.end) / 2;
     const [x0, y0] = top(false) as [number, number];
     const [x1, y1] = top(true) as [number, number];
     expect(x1 - x0).toBeCloseTo(20 * Math.cos(mid));
     expect(y1 - y0).toBeCloseTo(20 * Math.sin(mid) * Math.cos((35 * Math.PI) / 180));
     // The slice from the top to 3 o'clock faces away: no rim of it shows.
-    expect((sliceShape(slice!, disc, '#e45c69', false, sizes) as { children: Poly[] }).children.filter((c) => c.z2 === 2)).toEqual([]);
+    expect((sliceShape(slice!, disc, label!, '#e45c69', false, sizes) as { children: Poly[] }).children.filter((c) => c.z2 === 2)).toEqual([]);
+  });
+
+  it('keeps the labels of thin neighbouring slices apart, inside the chart', () => {
+    const slices = pieSlices([
+      { name: 'a', value: 1 },
+      { name: 'b', value: 1 },
+      { name: 'c', value: 1 },
+      { name: 'd', value: 97 },
+    ]);
+    const disc = discOf(375, 182, sizes);
+    const spots = labelSpots(slices, disc, sizes, 182);
+    const right = spots.filter((s) => s.right).map((s) => s.y).sort((a, b) => a - b);
+    right.slice(1).forEach((y, i) => expect(y - right[i]!).toBeGreaterThanOrEqual(sizes.b * 1.25 - 1e-9));
+    expect(Math.min(...spots.map((s) => s.y))).toBeGreaterThanOrEqual(sizes.b * 0.6);
+    expect(Math.max(...spots.map((s) => s.y))).toBeLessThanOrEqual(182 - sizes.b * 2.6);
   });
 
   it('stacks the columns over the five categories, with the colours and tooltip of the chart', () => {
@@ -63,6 +79,7 @@ describe('the chart options', () => {
         { name: '获得积分', data: [12, 0, 2, 0, 0] },
       ],
       sizes,
+      375,
     );
     expect((option.xAxis as { data: string[] }).data).toEqual([...RECORD_CATEGORIES]);
     expect(option.yAxis).toMatchObject({ min: 0, minInterval: 1 });

@@ -99,20 +99,52 @@ function rim(d: Disc, a0: number, a1: number, drop = 0): number[][] {
   });
 }
 
-/** Where the disc lies in a chart of this size, leaving room for the labels and the legend. */
+/** Where the disc lies in a chart of this size, leaving room for the labels beside it and the legend below. */
 export function discOf(width: number, height: number, sizes: TextSizes): Disc {
   const legend = sizes.b * 2;
-  const labelRoom = sizes.b * 5;
-  const rx = Math.max(10, Math.min(width / 2 - labelRoom, (height - legend - RIM - sizes.b * 2) / (2 * FLATTEN)));
-  return { cx: width / 2, cy: (height - legend - RIM) / 2, rx, ry: rx * FLATTEN };
+  const labelRoom = sizes.b * 6;
+  const rx = Math.max(10, Math.min(width / 2 - labelRoom, (height - legend - RIM - sizes.b * 1.5) / (2 * FLATTEN)));
+  const ry = rx * FLATTEN;
+  return { cx: width / 2, cy: (height - legend - RIM) / 2, rx, ry };
 }
 
-/** One slice: its cut faces, its rim where it faces the viewer, its top and its name; pulled out when selected. */
-export function sliceShape(slice: Slice, disc: Disc, color: string, selected: boolean, sizes: TextSizes): Shape {
+/** A slice's label: beside the disc on the slice's side, joined to the rim by a leader line. */
+export interface LabelSpot {
+  x: number;
+  y: number;
+  /** Where the leader line meets the slice. */
+  from: [number, number];
+  right: boolean;
+}
+
+/** The labels of the slices, those on one side pushed apart so that none covers another. */
+export function labelSpots(slices: readonly Slice[], disc: Disc, sizes: TextSizes, height: number): LabelSpot[] {
+  const spots = slices.map((slice): LabelSpot => {
+    const mid = (slice.start + slice.end) / 2;
+    const right = Math.cos(mid) >= 0;
+    const from: [number, number] = [disc.cx + disc.rx * Math.cos(mid), disc.cy + disc.ry * Math.sin(mid) + (Math.sin(mid) > 0 ? RIM / 2 : 0)];
+    return { x: disc.cx + (right ? 1 : -1) * (disc.rx + sizes.b * 1.2), y: from[1], from, right };
+  });
+  const line = sizes.b * 1.25;
+  const [top, bottom] = [sizes.b * 0.6, height - sizes.b * 2 - sizes.b * 0.6];
+  for (const side of [true, false]) {
+    const column = spots.filter((s) => s.right === side).sort((a, b) => a.y - b.y);
+    column.forEach((s, i) => {
+      s.y = Math.max(s.y, top, i > 0 ? column[i - 1]!.y + line : top);
+    });
+    for (let i = column.length - 1; i >= 0; i -= 1) {
+      const limit = i === column.length - 1 ? bottom : column[i + 1]!.y - line;
+      column[i]!.y = Math.min(column[i]!.y, limit);
+    }
+  }
+  return spots;
+}
+
+/** One slice: its cut faces, its rim where it faces the viewer, its top and its label; pulled out when selected. */
+export function sliceShape(slice: Slice, disc: Disc, label: LabelSpot, color: string, selected: boolean, sizes: TextSizes): Shape {
   const mid = (slice.start + slice.end) / 2;
-  const d: Disc = selected
-    ? { ...disc, cx: disc.cx + PULL_OUT * Math.cos(mid), cy: disc.cy + PULL_OUT * Math.sin(mid) * FLATTEN }
-    : disc;
+  const [ox, oy] = selected ? [PULL_OUT * Math.cos(mid), PULL_OUT * Math.sin(mid) * FLATTEN] : [0, 0];
+  const d: Disc = { ...disc, cx: disc.cx + ox, cy: disc.cy + oy };
   const centre = [d.cx, d.cy];
   const below = [d.cx, d.cy + RIM];
   const edge = (a: number) => [d.cx + d.rx * Math.cos(a), d.cy + d.ry * Math.sin(a)];
@@ -133,15 +165,19 @@ export function sliceShape(slice: Slice, disc: Disc, color: string, selected: bo
     });
   }
   children.push({ type: 'polygon', z2: 3, shape: { points: [centre, ...rim(d, slice.start, slice.end)] }, style: { fill: color, stroke: shade(color, 1.25), lineWidth: 0.5 } });
-  const right = Math.cos(mid) >= 0;
-  const gap = sizes.b * 0.5;
-  children.push({
-    type: 'text',
-    z2: 4,
-    x: d.cx + (d.rx + gap) * Math.cos(mid),
-    y: d.cy + (d.ry + gap) * Math.sin(mid) + (Math.sin(mid) > 0 ? RIM : 0),
-    style: { text: slice.name, fill: TEXT, fontSize: sizes.b, align: right ? 'left' : 'right', verticalAlign: 'middle' },
-  });
+  const [fx, fy] = [label.from[0] + ox, label.from[1] + oy];
+  const [lx, ly] = [label.x + ox, label.y + oy];
+  const bend = lx + (label.right ? -sizes.b * 0.5 : sizes.b * 0.5);
+  children.push(
+    { type: 'polyline', z2: 4, shape: { points: [[fx, fy], [bend, ly], [lx, ly]] }, style: { stroke: shade(color, 0.8), lineWidth: 1, fill: 'none' } },
+    {
+      type: 'text',
+      z2: 4,
+      x: lx + (label.right ? 3 : -3),
+      y: ly,
+      style: { text: slice.name, fill: TEXT, fontSize: sizes.b, align: label.right ? 'left' : 'right', verticalAlign: 'middle' },
+    },
+  );
   return { type: 'group', children } as Shape;
 }
 
@@ -166,14 +202,20 @@ export function pieOption(points: readonly ChartPoint[], sizes: TextSizes, selec
       name: slice.name,
       coordinateSystem: 'none',
       data: [[slice.value]],
-      renderItem: (_params, api: Api) =>
-        sliceShape(slice, discOf(api.getWidth(), api.getHeight(), sizes), String(api.visual('color')), selected === index, sizes),
+      renderItem: (_params, api: Api) => {
+        const disc = discOf(api.getWidth(), api.getHeight(), sizes);
+        const label = labelSpots(slices, disc, sizes, api.getHeight())[index]!;
+        return sliceShape(slice, disc, label, String(api.visual('color')), selected === index, sizes);
+      },
     })),
   };
 }
 
 /** The stacked columns of the series over the five categories, each with its top and its side. */
-export function columnOption(series: readonly ChartSeries[], sizes: TextSizes): RecordChartOption {
+export function columnOption(series: readonly ChartSeries[], sizes: TextSizes, width: number): RecordChartOption {
+  // A category name wider than its column breaks into two lines.
+  const room = (width - 28 - sizes.b * 3) / RECORD_CATEGORIES.length;
+  const axisName = (name: string) => (name.length * sizes.b > room ? `${name.slice(0, Math.ceil(name.length / 2))}\n${name.slice(Math.ceil(name.length / 2))}` : name);
   const base = RECORD_CATEGORIES.map(() => 0);
   const stacked = series.map((s) =>
     RECORD_CATEGORIES.map((_, c) => {
@@ -198,7 +240,7 @@ export function columnOption(series: readonly ChartSeries[], sizes: TextSizes): 
         return `<b>${escapeHtml(category)}</b><br/><span style="color:${escapeHtml(String(one?.color ?? ''))}">●</span> ${escapeHtml(one?.seriesName ?? '')}: ${row[3] ?? ''}`;
       },
     },
-    xAxis: { type: 'category', data: [...RECORD_CATEGORIES], axisTick: { show: false }, axisLabel: { fontSize: sizes.b, color: TEXT, interval: 0 } },
+    xAxis: { type: 'category', data: [...RECORD_CATEGORIES], axisTick: { show: false }, axisLabel: { fontSize: sizes.b, color: TEXT, interval: 0, formatter: axisName } },
     yAxis: { type: 'value', min: 0, minInterval: 1, axisLabel: { fontSize: sizes.b, color: TEXT }, splitLine: { lineStyle: { color: '#eee' } } },
     series: series.map((s, index) => ({
       type: 'custom',

@@ -3,12 +3,12 @@
 // chart element, reused by every query and disposed with the screen.
 import { getInstanceByDom, init, use, type EChartsType } from 'echarts/core';
 import { CustomChart } from 'echarts/charts';
-import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
+import { GridSimpleComponent, LegendPlainComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { ChartPoint, ChartSeries } from '../../protocol';
 import { columnOption, pieOption, type TextSizes } from './record_chart_options';
 
-use([CustomChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer]);
+use([CustomChart, GridSimpleComponent, LegendPlainComponent, TooltipComponent, CanvasRenderer]);
 
 const live = new Set<EChartsType>();
 
@@ -35,12 +35,15 @@ export function drawPie(el: HTMLElement, points: readonly ChartPoint[], sizes: T
   chart.on('click', (event) => {
     selected = selected === event.seriesIndex ? null : (event.seriesIndex ?? null);
     render();
+    // Drawing the pie again hides the tooltip: a tap shows it again where it landed.
+    const at = event.event as { offsetX?: number; offsetY?: number } | undefined;
+    if (at?.offsetX !== undefined) chart.dispatchAction({ type: 'showTip', x: at.offsetX, y: at.offsetY });
   });
 }
 
 /** The stacked columns of the series, replacing what the element showed. */
 export function drawColumns(el: HTMLElement, series: readonly ChartSeries[], sizes: TextSizes): void {
-  instance(el).setOption(columnOption(series, sizes), { notMerge: true });
+  instance(el).setOption(columnOption(series, sizes, el.clientWidth), { notMerge: true });
 }
 
 export function disposeCharts(els: readonly (HTMLElement | undefined)[]): void {
