@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RECORD_CATEGORIES, readRecords, serviceRecords, type Records, type RecordsReply } from '../../src/protocol';
+import { RECORD_CATEGORIES, login, readRecords, serviceRecords, type Records, type RecordsReply } from '../../src/protocol';
 import { newShopper, type Shopper } from '../checkout/fixtures';
 import { useTestServices } from '../testing_hooks';
 import { cancel, createOrder, markPaid, receive, type OrderKind } from '../orders/orders';
@@ -150,6 +150,21 @@ describe('service records', () => {
     expect(await query(shopper, '20250101', '20260101')).toMatchObject({ err: 0 });
     services.cookies.clear();
     expect(await services.ask(serviceRecords, { uid: shopper.userId, s: '20260101', e: '20260101' })).toMatchObject({ res: 2, err: 2 });
+  });
+});
+
+describe('the demo shopper', () => {
+  it('has records of the last month to show, and keeps the points the other seeds gave', async () => {
+    const demo = db().prepare("SELECT id, points FROM users WHERE username = 'demo'").get() as { id: number; points: number };
+    const ledger = db().prepare('SELECT SUM(change) FROM points_ledger WHERE user_id = ?').pluck().get(demo.id);
+    expect([demo.points, ledger]).toEqual([1280, 1280]);
+    const day = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '');
+    services.cookies.clear();
+    const signedIn = await services.ask<{ uid: string }>(login, { username: 'demo', password: 'kelvaro123' });
+    const r = readRecords(await services.ask<RecordsReply>(serviceRecords, { uid: signedIn.uid, s: day(Date.now() - 40 * 24 * 3600_000), e: day(Date.now()) })) as Records;
+    expect(r.spending.length).toBeGreaterThanOrEqual(4);
+    expect(Number(r.earned)).toBeGreaterThan(0);
+    expect(r.pointsShare.map((p) => p.name).sort()).toEqual(['积分抵扣', '积分抽奖'].sort());
   });
 });
 

@@ -89,6 +89,12 @@ describe('the chart options', () => {
     expect((option.legend as { textStyle: { fontSize: number } }).textStyle.fontSize).toBe(sizes.a);
     const [, points] = option.series as { data: number[][] }[];
     expect(points!.data[0]).toEqual([0, 24.5, 12.5, 12]);
+    const axisName = (option.xAxis as { axisLabel: { formatter: (name: string) => string } }).axisLabel.formatter;
+    expect(axisName('蔬菜水果')).toBe('蔬菜\n水果');
+    const ios = columnOption([], textSizes(false, 375, 14), 349).xAxis as { axisLabel: { formatter: (name: string) => string } };
+    expect(ios.axisLabel.formatter('蔬菜水果')).toBe('蔬菜水果');
+    const android = columnOption([], textSizes(true, 375, 14), 349).xAxis as { axisLabel: { formatter: (name: string) => string } };
+    expect([android.axisLabel.formatter('蔬菜水果'), android.axisLabel.formatter('调味品')]).toEqual(['蔬菜\n水果', '调味\n品']);
     const tip = (option.tooltip as Tooltip).formatter;
     expect(tip({ seriesName: '获得积分', color: '#a6c96a', value: points!.data[0] })).toBe('<b>蔬菜水果</b><br/><span style="color:#a6c96a">●</span> 获得积分: 12');
   });
