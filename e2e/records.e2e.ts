@@ -78,6 +78,9 @@ describe.each([
     await records().locator('[data-chart="columns"]').scrollIntoViewIfNeeded();
     await settled(app);
     await shot('gj-charts');
+    await records().locator('[data-chart="points"]').scrollIntoViewIfNeeded();
+    await settled(app);
+    await shot('gj-points');
   });
 
   it('shows a slice its share on a tap, and closes with the exit animation', async () => {

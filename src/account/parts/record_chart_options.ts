@@ -241,7 +241,7 @@ export function columnOption(series: readonly ChartSeries[], sizes: TextSizes, w
       },
     },
     xAxis: { type: 'category', data: [...RECORD_CATEGORIES], axisTick: { show: false }, axisLabel: { fontSize: sizes.b, color: TEXT, interval: 0, formatter: axisName } },
-    yAxis: { type: 'value', min: 0, minInterval: 1, axisLabel: { fontSize: sizes.b, color: TEXT }, splitLine: { lineStyle: { color: '#eee' } } },
+    yAxis: { type: 'value', min: 0, minInterval: 1, splitNumber: 4, axisLabel: { fontSize: sizes.b, color: TEXT }, splitLine: { lineStyle: { color: '#eee' } } },
     series: series.map((s, index) => ({
       type: 'custom',
       name: s.name,
