@@ -25,6 +25,7 @@ import { payRoutes } from './pay/routes';
 import { promotionRoutes } from './promotions/routes';
 import { pointsRoutes } from './points/routes';
 import { PictureCache } from './picture_cache';
+import { recordsRoutes } from './records/routes';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
@@ -73,6 +74,7 @@ export const routes: readonly Route[] = [
   ...promotionRoutes,
   ...pointsRoutes,
   ...lotteryRoutes,
+  ...recordsRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';

@@ -1,13 +1,16 @@
 // Alert, confirm, prompt and action sheet, drawn by the host over every window. One is
 // shown at a time; the others wait their turn in the order they were asked for.
+import { buildDateSheet, type PickedDate } from './date_sheet';
 import { el, play } from './dom';
 
 export type DialogRequest =
   | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
   | { kind: 'prompt'; title: string; msg: string; text: string; buttons: string[] }
-  | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] };
+  | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] }
+  | { kind: 'datePicker'; title: string; date: PickedDate };
 
-export type DialogAnswer = { buttonIndex: number; text?: string };
+/** The button pressed (a date sheet: 0 "确定", 1 "取消"), a prompt's text, a date sheet's date. */
+export type DialogAnswer = { buttonIndex: number; text?: string; date?: PickedDate };
 
 interface Waiting {
   request: DialogRequest;
@@ -16,7 +19,7 @@ interface Waiting {
 
 export interface Dialogs {
   show(request: DialogRequest): Promise<DialogAnswer>;
-  /** The back key while a dialog shows: an action sheet is cancelled, other dialogs stay. */
+  /** The back key while a dialog shows: a sheet (actions or a date) is cancelled, other dialogs stay. */
   back(): void;
   readonly open: boolean;
 }
@@ -47,7 +50,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     return box;
   }
 
-  function buildDialog(request: Exclude<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
+  function buildDialog(request: Extract<DialogRequest, { kind: 'alert' | 'confirm' | 'prompt' }>, close: (answer: DialogAnswer) => void) {
     const box = frame('dialog', request.title);
     const message = el(doc, 'div', request.title ? 'kh-dialog-message' : 'kh-dialog-message kh-only', request.msg);
     message.dataset.dialogMessage = '';
@@ -91,38 +94,48 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     const { request } = waiting;
     const overlay = el(doc, 'div', 'kh-overlay');
     overlay.dataset.dialog = request.kind;
+    const sheet = request.kind === 'actionSheet' || request.kind === 'datePicker';
     let done = false;
     const close = (answer: DialogAnswer) => {
       if (done) return;
       done = true;
       current = null;
-      const leaving = request.kind === 'actionSheet' ? overlay.lastElementChild : overlay.firstElementChild;
+      // While it fades out it is no longer the dialog shown, and takes no taps.
+      delete overlay.dataset.dialog;
+      overlay.style.pointerEvents = 'none';
+      const leaving = sheet ? overlay.lastElementChild : overlay.firstElementChild;
       void Promise.all([
         play(overlay, [{ opacity: 1 }, { opacity: 0 }], { duration: 150, fill: 'forwards' }),
-        leaving instanceof HTMLElement && request.kind === 'actionSheet'
+        leaving instanceof HTMLElement && sheet
           ? play(leaving, [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], { duration: 150, fill: 'forwards' })
           : Promise.resolve(),
       ]).then(() => overlay.remove());
       waiting.answer(answer);
       showNext();
     };
-    let built: { box: HTMLElement; focus: Element | null; cancel?: () => void };
-    if (request.kind === 'actionSheet') {
+    let built: { box: HTMLElement; focus: Element | null; cancel?: () => void; settle?: () => void };
+    if (request.kind === 'datePicker') {
+      const cancel = () => close({ buttonIndex: 1 });
+      built = { ...buildDateSheet(doc, request.title, request.date, (date) => (date ? close({ buttonIndex: 0, date }) : cancel())), cancel };
+    } else if (request.kind === 'actionSheet') {
       built = buildSheet(request, close);
+    } else {
+      built = buildDialog(request, close);
+    }
+    if (sheet) {
       overlay.classList.add('kh-overlay-sheet');
       overlay.addEventListener('click', (event) => {
         if (event.target === overlay) built.cancel?.();
       });
-    } else {
-      built = buildDialog(request, close);
     }
     overlay.append(built.box);
     layer.append(overlay);
+    built.settle?.();
     current = { waiting, cancel: built.cancel ?? null, close };
     void play(overlay, [{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
     void play(
       built.box,
-      request.kind === 'actionSheet'
+      sheet
         ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
         : [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }],
       { duration: 200, easing: 'ease-out' },

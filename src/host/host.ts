@@ -79,7 +79,7 @@ export function createHost(options: HostOptions): Host {
     log: logSide,
     system: systemSide(win, resolve),
     camera: cameraSide(options.pictures),
-    datePicker: datePickerSide,
+    datePicker: datePickerSide(dialogs),
     payment: paymentSide,
   };
 

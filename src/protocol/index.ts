@@ -23,3 +23,4 @@ export * from './member';
 export * from './promotions';
 export * from './points';
 export * from './lottery';
+export * from './records';

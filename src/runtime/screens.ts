@@ -97,6 +97,7 @@ export interface ScreenOps {
   myfav: { edit(): void; thisClose(): void };
   myfav_content: { showEdit(): void; fadeOut(): void };
   gj: Record<never, never>;
+  gj_content: { fadeOut(): void };
   orderAll: Record<never, never>;
   orderAll_content: { getUserOrderDetail(): void };
   order_detail: { winClose(anim: Arg): void };
@@ -218,7 +219,7 @@ export const windows = {
   lh: win('lh', ['lh'], { content: ['lh_content'], zhuanti: ['zhuanti'], closeBox: ['close'] }),
   jf: win('jf', ['jf'], { content: ['jf_content'], zhuanti: ['zhuanti'], closeBox: ['close'] }),
   myfav: framed('myfav', 'myfav_content'),
-  gj: win('gj', ['gj']),
+  gj: framed('gj', 'gj_content'),
   orderAll: framed('orderAll', 'orderAll_content'),
   order_detail: framed('order_detail', 'order_detail_content'),
   comment: framed('comment', 'comment_content'),
