@@ -13,6 +13,7 @@ import * as checkout from './0070_checkout';
 import * as searchIndex from './0080_search_index';
 import * as reviews from './0090_reviews';
 import * as wallet from './0100_wallet';
+import * as payments from './0160_payments';
 
 export interface Migration {
   version: number;
@@ -35,4 +36,5 @@ export const migrations: readonly Migration[] = [
   { version: 80, name: 'search index', sql: searchIndex.sql },
   { version: 90, name: 'reviews', sql: reviews.sql },
   { version: 100, name: 'wallet', sql: wallet.sql },
+  { version: 160, name: 'payments', sql: payments.sql },
 ];
