@@ -1,11 +1,19 @@
-// Alert, confirm, prompt and action sheet, drawn by the host over every window. One is
-// shown at a time; the others wait their turn in the order they were asked for.
+// Alert, confirm, prompt, action sheet and the payment providers' sheet, drawn by the host
+// over every window. One is shown at a time; the others wait their turn in the order they
+// were asked for.
 import { el, play } from './dom';
 
 export type DialogRequest =
   | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
   | { kind: 'prompt'; title: string; msg: string; text: string; buttons: string[] }
-  | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] };
+  | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] }
+  /** A provider's sheet: "付款" runs `pay` (true when the provider took the money), with the sheet waiting. */
+  | { kind: 'payment'; provider: 'alipay' | 'unionpay'; title: string; amount: string; subject: string; pay: () => Promise<boolean> };
+
+/** The payment sheet's answers (its `buttonIndex`). */
+export const PAYMENT_PAID = 0;
+export const PAYMENT_FAILED = 1;
+export const PAYMENT_CANCELLED = 2;
 
 export type DialogAnswer = { buttonIndex: number; text?: string };
 
@@ -16,7 +24,7 @@ interface Waiting {
 
 export interface Dialogs {
   show(request: DialogRequest): Promise<DialogAnswer>;
-  /** The back key while a dialog shows: an action sheet is cancelled, other dialogs stay. */
+  /** The back key while a dialog shows: an action sheet or a payment sheet is cancelled, other dialogs stay. */
   back(): void;
   readonly open: boolean;
 }
@@ -47,7 +55,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     return box;
   }
 
-  function buildDialog(request: Exclude<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
+  function buildDialog(request: Exclude<DialogRequest, { kind: 'actionSheet' | 'payment' }>, close: (answer: DialogAnswer) => void) {
     const box = frame('dialog', request.title);
     const message = el(doc, 'div', request.title ? 'kh-dialog-message' : 'kh-dialog-message kh-only', request.msg);
     message.dataset.dialogMessage = '';
@@ -85,6 +93,39 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     return { box, focus: box.querySelector('button'), cancel: () => close({ buttonIndex: cancelIndex }) };
   }
 
+  function buildPayment(request: Extract<DialogRequest, { kind: 'payment' }>, close: (answer: DialogAnswer) => void) {
+    const box = frame('sheet', request.title);
+    box.classList.add('kh-pay');
+    box.dataset.provider = request.provider;
+    const amount = el(doc, 'div', 'kh-pay-amount', `￥${request.amount}`);
+    amount.dataset.payAmount = '';
+    const subject = el(doc, 'div', 'kh-pay-subject', request.subject);
+    subject.dataset.paySubject = '';
+    const pay = button('付款', PAYMENT_PAID, 'kh-pay-button', () => void paying());
+    const fail = button('支付失败', PAYMENT_FAILED, 'kh-sheet-item kh-pay-fail', () => close({ buttonIndex: PAYMENT_FAILED }));
+    const cancelButton = button('取消', PAYMENT_CANCELLED, 'kh-sheet-item kh-sheet-cancel', () => cancel());
+    let busy = false;
+    // While the provider works the sheet stays; it closes with the provider's answer.
+    const cancel = () => {
+      if (!busy) close({ buttonIndex: PAYMENT_CANCELLED });
+    };
+    async function paying() {
+      if (busy) return;
+      busy = true;
+      for (const node of [pay, fail, cancelButton]) node.disabled = true;
+      pay.textContent = '支付中...';
+      let paid = false;
+      try {
+        paid = await request.pay();
+      } catch {
+        paid = false;
+      }
+      close({ buttonIndex: paid ? PAYMENT_PAID : PAYMENT_FAILED });
+    }
+    box.append(amount, subject, pay, el(doc, 'div', 'kh-sheet-gap'), fail, el(doc, 'div', 'kh-sheet-gap'), cancelButton);
+    return { box, focus: pay, cancel };
+  }
+
   function showNext() {
     const waiting = queue.shift();
     if (!waiting) return;
@@ -96,10 +137,11 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       if (done) return;
       done = true;
       current = null;
-      const leaving = request.kind === 'actionSheet' ? overlay.lastElementChild : overlay.firstElementChild;
+      const sliding = request.kind === 'actionSheet' || request.kind === 'payment';
+      const leaving = sliding ? overlay.lastElementChild : overlay.firstElementChild;
       void Promise.all([
         play(overlay, [{ opacity: 1 }, { opacity: 0 }], { duration: 150, fill: 'forwards' }),
-        leaving instanceof HTMLElement && request.kind === 'actionSheet'
+        leaving instanceof HTMLElement && sliding
           ? play(leaving, [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], { duration: 150, fill: 'forwards' })
           : Promise.resolve(),
       ]).then(() => overlay.remove());
@@ -107,8 +149,8 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       showNext();
     };
     let built: { box: HTMLElement; focus: Element | null; cancel?: () => void };
-    if (request.kind === 'actionSheet') {
-      built = buildSheet(request, close);
+    if (request.kind === 'actionSheet' || request.kind === 'payment') {
+      built = request.kind === 'payment' ? buildPayment(request, close) : buildSheet(request, close);
       overlay.classList.add('kh-overlay-sheet');
       overlay.addEventListener('click', (event) => {
         if (event.target === overlay) built.cancel?.();
@@ -122,7 +164,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     void play(overlay, [{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
     void play(
       built.box,
-      request.kind === 'actionSheet'
+      request.kind === 'actionSheet' || request.kind === 'payment'
         ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
         : [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }],
       { duration: 200, easing: 'ease-out' },
