@@ -83,9 +83,10 @@ export interface ScreenOps {
   order_detail_content: { getUserOrderDetail(): void; fadeOut(): void };
   comment: { thisClose(): void };
   comment_content: { subMsg(): void };
-  myzh: Record<never, never>;
+  myzh: { thisClose(): void };
   mymsg: Record<never, never>;
-  zh: Record<never, never>;
+  zh: { thisClose(): void };
+  card: Record<never, never>;
   msg: Record<never, never>;
   set: Record<never, never>;
   web: Record<never, never>;
@@ -186,6 +187,7 @@ export const windows = {
   myzh: win('myzh', ['myzh']),
   mymsg: win('mymsg', ['mymsg']),
   zh: win('zh', ['zh']),
+  card: win('card', ['card']),
   msg: win('msg', ['msg']),
   set: win('set', ['set']),
   web: win('web', ['web']),
