@@ -106,8 +106,8 @@ export interface ScreenParams {
   sharePage_content: { top: Arg };
   /** 0 normal mode, 1 edit mode. */
   cart_content: { id: Arg };
-  /** 2 from the order confirmations; the list does not read it. */
-  addressList: { id: Arg };
+  /** 2 from the order confirmations, none from the account management; the list does not read it. */
+  addressList: { id?: Arg };
   /** 0 a new address, else the address edited. */
   address: { id: Arg };
   address_content: { id: Arg };
