@@ -137,6 +137,8 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       if (done) return;
       done = true;
       current = null;
+      // A dialog on its way out takes no more taps: they belong to what lies beneath.
+      overlay.style.pointerEvents = 'none';
       const sliding = request.kind === 'actionSheet' || request.kind === 'payment';
       const leaving = sliding ? overlay.lastElementChild : overlay.firstElementChild;
       void Promise.all([

@@ -100,6 +100,17 @@ describe('the host payment sheets', () => {
     expect(given.unionpayTrade).toHaveBeenCalledWith('6201');
   });
 
+  it('takes no taps once answered, while it fades out', async () => {
+    const { side, sheet, press } = setup();
+    const answer = side.alipay(caller, { orderInfo: ORDER });
+    await shown(sheet);
+    const overlay = sheet()!;
+    expect(overlay.style.pointerEvents).toBe('');
+    press('取消');
+    await answer;
+    expect(overlay.style.pointerEvents).toBe('none');
+  });
+
   it('fails a UnionPay number the provider does not know, without a sheet', async () => {
     const { side, sheet } = setup({ unionpayTrade: async () => null });
     expect(await side.unionpay(caller, { tn: '9', mode: '00' })).toEqual({ result: 'fail' });
