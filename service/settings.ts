@@ -9,6 +9,7 @@ import { loadStorefrontSettings, type StorefrontSettings } from './storefront';
 import { loadLimitSettings, type LimitSettings } from './session/limit_settings';
 import { loadOrderRules, type OrderRules } from './orders/rules';
 import { loadLotterySettings, type LotterySettings } from './lottery/settings';
+import { loadPaymentSettings, type PaymentSettings } from './pay/keys';
 
 export { SettingsError };
 
@@ -52,6 +53,8 @@ export interface ServiceSettings {
   orders: OrderRules;
   /** The lottery's win chance and how long a win may be claimed. */
   lottery: LotterySettings;
+  /** The shop's provider account, the payment keys and the top-up cap. */
+  payment: PaymentSettings;
 }
 
 function port(env: Env, name: string, fallback: number): number {
@@ -127,6 +130,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     limits: loadLimitSettings(env, flag),
     orders: loadOrderRules(env),
     lottery: loadLotterySettings(env),
+    payment: loadPaymentSettings(env),
   };
 }
 

@@ -1,5 +1,6 @@
-// Alert, confirm, prompt and action sheet, drawn by the host over every window. One is
-// shown at a time; the others wait their turn in the order they were asked for.
+// Alert, confirm, prompt, action sheet, date sheet and the payment providers' sheet, drawn by
+// the host over every window. One is shown at a time; the others wait their turn in the order
+// they were asked for.
 import { buildDateSheet, type PickedDate } from './date_sheet';
 import { el, play } from './dom';
 
@@ -7,7 +8,14 @@ export type DialogRequest =
   | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
   | { kind: 'prompt'; title: string; msg: string; text: string; buttons: string[] }
   | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] }
-  | { kind: 'datePicker'; title: string; date: PickedDate };
+  | { kind: 'datePicker'; title: string; date: PickedDate }
+  /** A provider's sheet: "付款" runs `pay` (true when the provider took the money), with the sheet waiting. */
+  | { kind: 'payment'; provider: 'alipay' | 'unionpay'; title: string; amount: string; subject: string; pay: () => Promise<boolean> };
+
+/** The payment sheet's answers (its `buttonIndex`). */
+export const PAYMENT_PAID = 0;
+export const PAYMENT_FAILED = 1;
+export const PAYMENT_CANCELLED = 2;
 
 /** The button pressed (a date sheet: 0 "确定", 1 "取消"), a prompt's text, a date sheet's date. */
 export type DialogAnswer = { buttonIndex: number; text?: string; date?: PickedDate };
@@ -19,7 +27,7 @@ interface Waiting {
 
 export interface Dialogs {
   show(request: DialogRequest): Promise<DialogAnswer>;
-  /** The back key while a dialog shows: a sheet (actions or a date) is cancelled, other dialogs stay. */
+  /** The back key while a dialog shows: a sheet (actions, a date or a payment) is cancelled, other dialogs stay. */
   back(): void;
   readonly open: boolean;
 }
@@ -88,19 +96,52 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     return { box, focus: box.querySelector('button'), cancel: () => close({ buttonIndex: cancelIndex }) };
   }
 
+  function buildPayment(request: Extract<DialogRequest, { kind: 'payment' }>, close: (answer: DialogAnswer) => void) {
+    const box = frame('sheet', request.title);
+    box.classList.add('kh-pay');
+    box.dataset.provider = request.provider;
+    const amount = el(doc, 'div', 'kh-pay-amount', `￥${request.amount}`);
+    amount.dataset.payAmount = '';
+    const subject = el(doc, 'div', 'kh-pay-subject', request.subject);
+    subject.dataset.paySubject = '';
+    const pay = button('付款', PAYMENT_PAID, 'kh-pay-button', () => void paying());
+    const fail = button('支付失败', PAYMENT_FAILED, 'kh-sheet-item kh-pay-fail', () => close({ buttonIndex: PAYMENT_FAILED }));
+    const cancelButton = button('取消', PAYMENT_CANCELLED, 'kh-sheet-item kh-sheet-cancel', () => cancel());
+    let busy = false;
+    // While the provider works the sheet stays; it closes with the provider's answer.
+    const cancel = () => {
+      if (!busy) close({ buttonIndex: PAYMENT_CANCELLED });
+    };
+    async function paying() {
+      if (busy) return;
+      busy = true;
+      for (const node of [pay, fail, cancelButton]) node.disabled = true;
+      pay.textContent = '支付中...';
+      let paid = false;
+      try {
+        paid = await request.pay();
+      } catch {
+        paid = false;
+      }
+      close({ buttonIndex: paid ? PAYMENT_PAID : PAYMENT_FAILED });
+    }
+    box.append(amount, subject, pay, el(doc, 'div', 'kh-sheet-gap'), fail, el(doc, 'div', 'kh-sheet-gap'), cancelButton);
+    return { box, focus: pay, cancel };
+  }
+
   function showNext() {
     const waiting = queue.shift();
     if (!waiting) return;
     const { request } = waiting;
     const overlay = el(doc, 'div', 'kh-overlay');
     overlay.dataset.dialog = request.kind;
-    const sheet = request.kind === 'actionSheet' || request.kind === 'datePicker';
+    const sheet = request.kind === 'actionSheet' || request.kind === 'datePicker' || request.kind === 'payment';
     let done = false;
     const close = (answer: DialogAnswer) => {
       if (done) return;
       done = true;
       current = null;
-      // While it fades out it is no longer the dialog shown, and takes no taps.
+      // While it fades out it is no longer the dialog shown, and takes no taps: they belong to what lies beneath.
       delete overlay.dataset.dialog;
       overlay.style.pointerEvents = 'none';
       const leaving = sheet ? overlay.lastElementChild : overlay.firstElementChild;
@@ -119,6 +160,8 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       built = { ...buildDateSheet(doc, request.title, request.date, (date) => (date ? close({ buttonIndex: 0, date }) : cancel())), cancel };
     } else if (request.kind === 'actionSheet') {
       built = buildSheet(request, close);
+    } else if (request.kind === 'payment') {
+      built = buildPayment(request, close);
     } else {
       built = buildDialog(request, close);
     }

@@ -3,6 +3,7 @@ import { readClientSettings } from '../platform/settings_block';
 import { buildChrome } from './chrome';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
+import { sandboxProviders } from './payment_sandbox';
 import { createPictures } from './pictures';
 import { watchKeys } from './keys';
 import { createToasts } from './toasts';
@@ -28,6 +29,7 @@ const host = createHost({
   chrome,
   platform,
   pictures: createPictures({ doc: document, dialogs }),
+  payments: sandboxProviders(readClientSettings(document, location), (input, init) => fetch(input, init)),
   // ?pool=0 opens every window as a new frame, for comparing and for debugging.
   pool: new URLSearchParams(location.search).get('pool') !== '0',
 });

@@ -14,6 +14,7 @@ export * from './topic';
 export * from './share';
 export * from './orders';
 export * from './pay';
+export * from './alipay_text';
 export * from './password';
 export * from './about';
 export * from './favourites';

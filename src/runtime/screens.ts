@@ -104,10 +104,10 @@ export interface ScreenOps {
   order_detail_content: { getUserOrderDetail(): void; fadeOut(): void };
   comment: { thisClose(): void };
   comment_content: { subMsg(): void };
-  myzh: Record<never, never>;
+  myzh: { thisClose(): void };
   mymsg: { edit(): void; thisClose(): void };
   mymsg_content: { showEdit(): void; fadeOut(): void };
-  zh: Record<never, never>;
+  zh: { thisClose(): void };
   msg: { thisClose(): void };
   msg_content: Record<never, never>;
   card: { setNum(used: Arg, no: Arg): void };
@@ -136,8 +136,8 @@ export interface ScreenParams {
   sharePage_content: { top: Arg };
   /** 0 normal mode, 1 edit mode. */
   cart_content: { id: Arg };
-  /** 2 from the order confirmations; the list does not read it. */
-  addressList: { id: Arg };
+  /** 2 from the order confirmations, none from the account management; the list does not read it. */
+  addressList: { id?: Arg };
   /** 0 a new address, else the address edited. */
   address: { id: Arg };
   address_content: { id: Arg };

@@ -17,6 +17,7 @@ import * as points from './0110_points';
 import * as lottery from './0115_lottery';
 import * as flash from './0120_flash';
 import * as messages from './0140_messages';
+import * as payments from './0160_payments';
 
 export interface Migration {
   version: number;
@@ -43,4 +44,5 @@ export const migrations: readonly Migration[] = [
   { version: 115, name: 'lottery', sql: lottery.sql },
   { version: 120, name: 'flash sale', sql: flash.sql },
   { version: 140, name: 'feedback', sql: messages.sql },
+  { version: 160, name: 'payments', sql: payments.sql },
 ];
