@@ -5,6 +5,7 @@ import { createDialogs } from './dialogs';
 import { createHost } from './host';
 import { createPictures } from './pictures';
 import { watchKeys } from './keys';
+import { registerShellWorker } from './shell_register';
 import { createToasts } from './toasts';
 import './host.css';
 
@@ -33,3 +34,4 @@ const host = createHost({
 });
 chrome.onKeyButton(host.pressKey);
 watchKeys(window, host.pressKey);
+registerShellWorker(window, import.meta.env.PROD);
