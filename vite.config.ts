@@ -46,7 +46,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'service',
-          include: ['service/**/*.test.ts'],
+          include: ['service/**/*.test.ts', 'conformance/**/*.test.ts'],
           environment: 'node',
         },
       },
