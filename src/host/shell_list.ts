@@ -18,8 +18,11 @@ export interface ShellList {
 
 export const SHELL_CACHE_PREFIX = 'kelvaro-shell-';
 export const PICTURE_CACHE = 'kelvaro-pictures';
-/** Pictures kept for offline starts; the oldest go first. */
-export const KEPT_PICTURES = 300;
+/**
+ * Pictures kept for offline starts; the oldest go first. Few: a browser counts each picture of
+ * another origin (kept without its status) as far more than its size against the storage.
+ */
+export const KEPT_PICTURES = 100;
 
 /** The host page; every other page address is the screen page showing its screen. */
 export const HOST_PAGE = '/';

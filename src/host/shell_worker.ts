@@ -65,7 +65,8 @@ async function picture(request: Request): Promise<Response> {
   try {
     const response = await fetch(request);
     // Opaque (another origin without CORS) pictures carry no status: they are kept as they are.
-    if (response.ok || response.type === 'opaque') void keepPicture(cache, request, response.clone());
+    // A picture not kept (the storage full, say) is only a picture fewer for the next offline start.
+    if (response.ok || response.type === 'opaque') keepPicture(cache, request, response.clone()).catch(() => undefined);
     return response;
   } catch (error) {
     const kept = await cache.match(request);
