@@ -57,6 +57,6 @@ await withApp(async (browser, server) => {
     ...rows('cold start', cold),
     ...rows('again, browser cache only', httpCache),
     ...rows('again, shell kept by the worker', kept),
-    ...rows('again, network off, from the worker', offline),
+    ...rows('offline, from the worker', offline),
   ]);
 });
