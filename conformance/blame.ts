@@ -51,7 +51,7 @@ function fieldsOf(data: unknown): { path: Path; value: unknown }[] {
 }
 
 /** A short picture of a value's shape: `{res: a number, list: a list of 3}`. */
-export function shapeOf(data: unknown): string {
+function shapeOf(data: unknown): string {
   if (Array.isArray(data)) return `a list of ${data.length}${data.length > 0 ? ` like ${shapeOf(data[0])}` : ''}`;
   if (typeof data !== 'object' || data === null) return typeOf(data);
   const fields = Object.entries(data).map(([key, value]) => `${key}: ${Array.isArray(value) ? `a list of ${value.length}` : typeOf(value)}`);
