@@ -23,9 +23,16 @@ describe('against our reference services, started by the suite', () => {
     rows = await runOnReference();
   });
 
+  it('has a case for every declared request', () => {
+    const without = declaredRequests()
+      .map(([name]) => name)
+      .filter((name) => !Object.hasOwn(CASES, name));
+    expect(without, 'requests without a case in conformance/cases.ts').toEqual([]);
+  });
+
   it('has a row for every declared request, and every one passes', () => {
     expect(rows.map((row) => row.request).sort()).toEqual(declaredRequests().map(([name]) => name).sort());
-    const notPassed = rows.filter((row) => row.result !== 'pass').map((row) => [row.request, row.result, row.differed]);
+    const notPassed = rows.filter((row) => row.result !== 'pass' && Object.hasOwn(CASES, row.request)).map((row) => [row.request, row.result, row.differed]);
     expect(notPassed).toEqual(Object.entries(NOT_RUN_ON_REFERENCE).map(([request, result]) => [request, result, expect.any(String)]));
   });
 
