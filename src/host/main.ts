@@ -6,6 +6,7 @@ import { createHost } from './host';
 import { sandboxProviders } from './payment_sandbox';
 import { createPictures } from './pictures';
 import { watchKeys } from './keys';
+import { registerShellWorker } from './shell_register';
 import { createToasts } from './toasts';
 import './host.css';
 
@@ -35,3 +36,4 @@ const host = createHost({
 });
 chrome.onKeyButton(host.pressKey);
 watchKeys(window, host.pressKey);
+registerShellWorker(window, import.meta.env.PROD);
