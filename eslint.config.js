@@ -99,11 +99,11 @@ export default tseslint.config(
             { from: category('screen'), allow: allowTo(...screenReach) },
             { from: category('part'), allow: allowTo(category('part'), ...screenReach) },
             { from: { file: { path: 'src/shell/index_content.vue' } }, allow: allowTo({ file: { path: 'src/shell/parts/**/*' } }) },
-            // outside the main window, a subsystem's screens share the pieces of their own folder
+            // outside the main window, a subsystem's screens (gg/index.vue too) share the pieces of their own folder
             ...subsystems
               .filter((name) => name !== 'shell')
               .map((name) => ({
-                from: { file: { path: `src/${name}/*.vue` } },
+                from: { file: { path: [`src/${name}/*.vue`, `src/${name}/*/*.vue`] } },
                 allow: allowTo({ file: { path: `src/${name}/parts/**/*` } }),
               })),
             // the screen page: it hands a screen the bridge and mounts it

@@ -47,6 +47,7 @@ const allowed: [string, string, string][] = [
   ],
   ['the content screen importing its pieces', 'src/shell/index_content.vue', screen("import Home from './parts/home_page.vue';\nvoid Home;")],
   ['an account screen importing a field piece of its own folder', 'src/account/reg_content.vue', screen("import Field from './parts/CodeField.vue';\nvoid Field;")],
+  ['a screen in a subfolder importing a piece of its subsystem', 'src/points/gg/index.vue', screen("import { spinTable } from '../parts/wheel';\nvoid spinTable;")],
   ['a journey importing the test services and the protocol', 'e2e/probe.e2e.ts', "import { createTestServices } from '../service/testing';\nimport { isOk } from '../src/protocol';\nvoid [createTestServices, isOk];\n"],
   ['a test of a piece driving it against the test services', 'src/shell/parts/probe.test.ts', "import Home from './home_page.vue';\nimport { createTestServices } from '../../../service/testing';\nvoid [Home, createTestServices];\n"],
   ['a test driving a screen with the in-memory shell', 'src/shell/probe.test.ts', "import Main from './index.vue';\nimport { createMemoryShell } from '../platform/testing';\nvoid [Main, createMemoryShell];\n"],

@@ -1,12 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
-import { precompress, screenPreloads } from './vite.plugins.ts';
+import { offlineShell, precompress, screenPreloads } from './vite.plugins.ts';
 
 // Two pages: the host (the app shell) and the screen page that every window and pane loads.
 export default defineConfig({
   // The host's first window shows the screen `index`.
-  plugins: [vue(), screenPreloads(resolve(import.meta.dirname, 'src'), 'index'), precompress('assets')],
+  plugins: [
+    vue(),
+    screenPreloads(resolve(import.meta.dirname, 'src'), 'index'),
+    offlineShell({
+      worker: resolve(import.meta.dirname, 'src/host/shell_worker.ts'),
+      icons: resolve(import.meta.dirname, 'assets/app'),
+      tokens: resolve(import.meta.dirname, 'src/ui/tokens.css'),
+    }),
+    precompress('assets'),
+  ],
   // Root-absolute asset addresses: screens load from /<stem>.html and /<dir>/<stem>.html alike.
   base: '/',
   publicDir: false,
@@ -37,7 +46,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'service',
-          include: ['service/**/*.test.ts'],
+          include: ['service/**/*.test.ts', 'conformance/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,8 +1,10 @@
-// The build's own steps: the list of files each screen page can fetch at once, and the text
-// assets compressed ahead, so the host sends them as they are.
+// The build's own steps: the list of files each screen page can fetch at once, the text
+// assets compressed ahead, so the host sends them as they are, and the installable shell.
+import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, relative, resolve } from 'node:path';
-import type { Plugin, Rolldown } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
+import { HOST_PAGE, SHELL_PAGES, SHELL_PLACEHOLDER, WORKER_PATH, type ShellList } from './src/host/shell_list.ts';
 import { stemOfFile } from './src/platform/screen_paths.ts';
 import { CODING_SUFFIX, compress, TEXT_TYPES, type Coding } from './service/files.ts';
 import { PRELOADS_FILE, type PreloadTable } from './service/preloads.ts';
@@ -92,6 +94,88 @@ export function precompress(assetsDir: string): Plugin {
           }
         }),
       );
+    },
+  };
+}
+
+/** An icon of the installed app: its file in the icons folder, its size and what launchers may do with it. */
+interface AppIcon {
+  file: string;
+  sizes: string;
+  purpose?: 'maskable';
+}
+
+const APP_ICONS: AppIcon[] = [
+  { file: 'icon-192.png', sizes: '192x192' },
+  { file: 'icon-512.png', sizes: '512x512' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+  { file: 'icon.svg', sizes: 'any' },
+];
+
+const WORKER_FILE = WORKER_PATH.slice(1);
+
+const ICON_TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml' };
+
+/**
+ * The installable shell: the web app manifest (with the icons drawn for the app and the brand
+ * colour of the tokens), linked from the host page, and the offline worker with this build's
+ * shell list written into it. The list names every hashed file, so a build's worker and cache
+ * differ from another build's whenever a chunk does.
+ */
+export function offlineShell(options: { worker: string; icons: string; tokens: string }): Plugin {
+  return {
+    name: 'kelvaro-offline-shell',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_, bundle) {
+      const tokens = await readFile(options.tokens, 'utf8');
+      const brand = /--kv-brand:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(tokens)?.[1];
+      if (!brand) this.error('no --kv-brand colour in the tokens');
+      const icons = await Promise.all(
+        APP_ICONS.map(async (icon) => {
+          const ref = this.emitFile({ type: 'asset', name: `app-${icon.file}`, source: await readFile(join(options.icons, icon.file)) });
+          const type = ICON_TYPES[extname(icon.file)] ?? 'image/png';
+          return { src: `/${this.getFileName(ref)}`, sizes: icon.sizes, type, ...(icon.purpose ? { purpose: icon.purpose } : {}) };
+        }),
+      );
+      const manifest = {
+        name: 'Kelvaro 鲜到家',
+        short_name: 'Kelvaro',
+        lang: 'zh-CN',
+        start_url: HOST_PAGE,
+        scope: HOST_PAGE,
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: brand,
+        background_color: '#ffffff',
+        icons,
+      };
+      const manifestFile = this.getFileName(this.emitFile({ type: 'asset', name: 'app.webmanifest', source: JSON.stringify(manifest) }));
+      const hostPage = bundle['host.html'];
+      if (hostPage?.type !== 'asset') this.error('the host page is not in the build');
+      hostPage.source = String(hostPage.source).replace('</head>', `  <link rel="manifest" href="/${manifestFile}">\n  </head>`);
+
+      // The files emitted here may join the bundle only after this step.
+      const files = [...new Set([...Object.keys(bundle), manifestFile, ...icons.map((icon) => icon.src.slice(1))])]
+        .filter((name) => name.startsWith('assets/'))
+        .sort()
+        .map((name) => `/${name}`);
+      const pages = Object.values(bundle)
+        .filter((item) => item.type === 'asset' && item.fileName.endsWith('.html'))
+        .map((item) => (item.type === 'asset' ? String(item.source) : ''));
+      const version = createHash('sha256').update(JSON.stringify([files, pages])).digest('base64url').slice(0, 16);
+      const list: ShellList = { version, pages: SHELL_PAGES, files };
+      const built = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: { write: false, minify: true, rollupOptions: { input: options.worker, output: { format: 'iife', entryFileNames: WORKER_FILE } } },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
+      const code = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk' && item.fileName === WORKER_FILE);
+      if (code?.type !== 'chunk') this.error('the offline worker did not build');
+      const placeholder = new RegExp(`(["'\`])${SHELL_PLACEHOLDER}\\1`);
+      if (!placeholder.test(code.code)) this.error('the offline worker has no place for the shell list');
+      this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: code.code.replace(placeholder, () => JSON.stringify(JSON.stringify(list))) });
     },
   };
 }

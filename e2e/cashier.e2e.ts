@@ -1,7 +1,9 @@
 // The cashier as a shopper meets it: signed in, an order awaiting payment opened in the
 // cashier, paid from the wallet with a pay password set on the spot, the order result shown,
 // and from there the order's detail. The order is paid in the database and the wallet went
-// down by the order's total, once.
+// down by the order's total, once. Then orders paid through the host's Alipay sheet (after a
+// cancel, a failure and the back key) and UnionPay sheet, each paid by the sandbox provider's
+// notice, and a wallet top-up of 20.50 through Alipay from the account management.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settled, useApp, windowCount } from './harness';
 import { audit } from './axe';
@@ -15,6 +17,50 @@ let moneyBefore: number;
 const shot = (name: string) => (process.env.E2E_SHOTS ? app.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined);
 const cashier = () => app.pane('pay', 'content');
 const money = () => app.server.db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(demo) as number;
+const statusOf = (id: number) => app.server.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id) as string;
+const sheet = () => app.page.locator('[data-dialog="payment"]');
+const sheetButton = (name: string) => sheet().getByRole('button', { name, exact: true });
+
+/** A picture once the windows and the host's dialogs are still. */
+async function stillShot(name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  await settled(app);
+  const running = async () => {
+    const counts = await Promise.all(
+      app.page.frames().map((frame) => frame.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length).catch(() => 0)),
+    );
+    return counts.reduce((sum, n) => sum + n, 0);
+  };
+  await expect.poll(running).toBe(0);
+  await shot(name);
+}
+
+/** The host's alert shows `message`; it is dismissed. */
+async function alerted(message: string): Promise<void> {
+  await expect.poll(() => app.page.locator('[data-dialog="alert"] [data-dialog-message]').innerText()).toBe(message);
+  await app.page.locator('[data-dialog="alert"] [data-dialog-button="0"]').click();
+  await expect.poll(() => app.page.locator('[data-dialog="alert"]').count()).toBe(0);
+}
+
+/** Opens the cashier as the openers do: `oid` in the store, then window `pay` with code 5. */
+async function openCashier(oid: string): Promise<void> {
+  await app.page.evaluate((value) => localStorage.setItem('kv:oid', value), oid);
+  await app.page.frameLocator('iframe[data-window="root"]:not([data-pane])').locator('body').evaluate(() =>
+    window.parent.postMessage({ channel: 'kelvaro', kind: 'op', op: 'windows.open', args: { name: 'pay', url: 'pay.html', animation: 5, flag: 0 } }, '*'),
+  );
+}
+
+/** Chooses a way and taps "确认付款"; the provider's sheet comes up with the amount. */
+async function payBy(way: '2' | '3', amount: string): Promise<void> {
+  await cashier().locator(`[data-way="${way}"]`).click();
+  await cashier().locator('[data-pay]').click();
+  await expect.poll(() => sheet().locator('[data-pay-amount]').innerText()).toBe(`￥${amount}`);
+}
+
+function newOrder(): { id: number; sn: string; total: number } {
+  const goodsId = app.server.db.prepare('SELECT id FROM goods WHERE withdrawn = 0 AND stock >= 20 ORDER BY sales DESC LIMIT 1').pluck().get() as number;
+  return placeOrder(app, demo, goodsId, 1);
+}
 
 beforeAll(() => {
   const { db } = app.server;
@@ -30,11 +76,7 @@ beforeAll(() => {
 describe('paying an order from the wallet', () => {
   it('signs in and opens the cashier on the order', async () => {
     await signInAsDemo(app);
-    // What the order confirmation leaves for the cashier, and its opening.
-    await app.page.evaluate((oid) => localStorage.setItem('kv:oid', oid), String(order.id));
-    await app.page.frameLocator('iframe[data-window="root"]:not([data-pane])').locator('body').evaluate(() =>
-      window.parent.postMessage({ channel: 'kelvaro', kind: 'op', op: 'windows.open', args: { name: 'pay', url: 'pay.html', animation: 5, flag: 0 } }, '*'),
-    );
+    await openCashier(String(order.id));
     await expect.poll(() => cashier().locator('[data-amount]').innerText()).toBe((order.total / 100).toFixed(2));
     expect(await app.win('pay').locator('h1').innerText()).toBe('收银台');
     expect(await cashier().locator('[data-balance]').innerText()).toBe(`(当前余额：￥${(moneyBefore / 100).toFixed(2)})`);
@@ -70,5 +112,76 @@ describe('paying an order from the wallet', () => {
     await expect.poll(() => app.pane('order_detail', 'content').locator('[data-row=sn] dd').innerText()).toBe(order.sn);
     await expect.poll(() => windowCount(app, 'orderRes')).toBe(0);
     expect(await app.pane('order_detail', 'content').locator('[data-row=status] dd').innerText()).toBe('待收货');
+  });
+});
+
+describe('paying through the providers', () => {
+  it('pays by Alipay after a cancel, a failure and the back key: only the provider notice pays', async () => {
+    const paying = newOrder();
+    const amount = (paying.total / 100).toFixed(2);
+    await openCashier(String(paying.id));
+    await expect.poll(() => cashier().locator('[data-amount]').innerText()).toBe(amount);
+
+    await payBy('2', amount);
+    expect(await sheet().locator('[data-pay-subject]').innerText()).toBe(`Kelvaro订单号${paying.sn}`);
+    await stillShot('pay_alipay_sheet');
+    await sheetButton('取消').click();
+    // A cancel still asks the service, which has heard of no payment.
+    await alerted('未收到支付结果，请稍后再试');
+
+    await payBy('2', amount);
+    await sheetButton('支付失败').click();
+    await alerted('支付失败！');
+
+    await payBy('2', amount);
+    await app.page.keyboard.press('Escape');
+    await alerted('未收到支付结果，请稍后再试');
+    expect(statusOf(paying.id)).toBe('16');
+
+    await payBy('2', amount);
+    await sheetButton('付款').click();
+    await expect.poll(() => app.win('orderRes').locator('.paid-text').innerText(), { timeout: 5000 }).toBe('支付成功');
+    await expect.poll(() => windowCount(app, 'pay')).toBe(0);
+    expect(app.server.db.prepare('SELECT status, pay_way FROM orders WHERE id = ?').raw().get(paying.id)).toEqual(['13', 'alipay']);
+    expect(app.server.db.prepare("SELECT status FROM sandbox_trades WHERE out_trade_no = ?").pluck().get(paying.sn)).toBe('paid');
+    await app.win('orderRes').locator('[data-close]').click();
+    await expect.poll(() => windowCount(app, 'orderRes'), { timeout: 5000 }).toBe(0);
+  });
+
+  it('pays by UnionPay', async () => {
+    const paying = newOrder();
+    const amount = (paying.total / 100).toFixed(2);
+    await openCashier(String(paying.id));
+    await expect.poll(() => cashier().locator('[data-amount]').innerText()).toBe(amount);
+    await payBy('3', amount);
+    await stillShot('pay_unionpay_sheet');
+    await sheetButton('付款').click();
+    await expect.poll(() => app.win('orderRes').locator('.paid-text').innerText(), { timeout: 5000 }).toBe('支付成功');
+    expect(app.server.db.prepare('SELECT status, pay_way FROM orders WHERE id = ?').raw().get(paying.id)).toEqual(['13', 'unionpay']);
+    await app.win('orderRes').locator('[data-close]').click();
+    await expect.poll(() => windowCount(app, 'orderRes'), { timeout: 5000 }).toBe(0);
+  });
+
+  it('tops the wallet up by 20.50 through Alipay and returns to the personal center', async () => {
+    const before = money();
+    await app.pane('root', 'content').locator('[data-entry="zh"]').click();
+    await stillShot('zh');
+    await app.win('zh').locator('[data-topup]').click();
+    await expect.poll(() => app.page.locator('[data-dialog="prompt"] [data-dialog-title]').innerText()).toBe('请输入充值金额');
+    await app.page.locator('[data-dialog-input]').fill('20.50');
+    await stillShot('zh_topup_prompt');
+    await app.page.locator('[data-dialog="prompt"] [data-dialog-button="0"]').click();
+    await expect.poll(() => cashier().locator('[data-amount]').innerText()).toBe('20.50');
+    expect(await cashier().locator('[data-way]').count()).toBe(2);
+    await cashier().locator('[data-pay]').click();
+    await expect.poll(() => sheet().locator('[data-pay-amount]').innerText()).toBe('￥20.50');
+    await sheetButton('付款').click();
+    await expect.poll(() => windowCount(app, 'zh'), { timeout: 5000 }).toBe(0);
+    expect(await windowCount(app, 'pay')).toBe(0);
+    expect(money()).toBe(before + 2050);
+    await expect
+      .poll(() => app.pane('root', 'content').locator('[data-counter="money"] .counter-value').innerText(), { timeout: 5000 })
+      .toBe(((before + 2050) / 100).toFixed(2));
+    await stillShot('center_after_topup');
   });
 });

@@ -17,18 +17,28 @@ import { detailsRoutes } from './details/routes';
 import { SERVER_ERROR, UNKNOWN_REQUEST, serveRoutes, type Route } from './dispatch';
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
+import { lotteryRoutes } from './lottery/routes';
 import { refuseLongUrls } from './oversize';
 import { orderRoutes } from './orders/routes';
 import { passwordRoutes } from './password/routes';
 import { payRoutes } from './pay/routes';
+import { promotionRoutes } from './promotions/routes';
+import { pointsRoutes } from './points/routes';
+import { notifyPages } from './pay/notify';
+import { SANDBOX_PATH, sandboxPages, type Deliver } from './sandbox/providers';
 import { PictureCache } from './picture_cache';
+import { recordsRoutes } from './records/routes';
 import type { ServiceSettings } from './settings';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
+import { memberRoutes } from './member/routes';
 import { sessionRoutes } from './session/login';
 import { updateRoutes } from './session/update';
 import { SHARE_FOLDER, sharePages } from './share/pages';
 import { topicRoutes } from './topic/topics';
+import { favouriteRoutes } from './favourites/routes';
+import { messageRoutes } from './messages/routes';
+import { cardRoutes } from './cards/routes';
 
 export interface AppHooks {
   logger?: Logger;
@@ -59,6 +69,14 @@ export const routes: readonly Route[] = [
   ...orderRoutes,
   ...payRoutes,
   ...passwordRoutes,
+  ...favouriteRoutes,
+  ...messageRoutes,
+  ...cardRoutes,
+  ...memberRoutes,
+  ...promotionRoutes,
+  ...pointsRoutes,
+  ...lotteryRoutes,
+  ...recordsRoutes,
 ];
 
 const IMAGE_PREFIX = '/image/';
@@ -103,6 +121,15 @@ export function createApp(db: Db, settings: ServiceSettings, hooks: AppHooks = {
 
   const app = jsonService('app', services);
   serveRoutes(app, services, 'app', routes);
+  // The providers' notices, and the sandbox providers that send them; a sandbox notice goes to
+  // this installation's own notify addresses only.
+  app.route('/', notifyPages(services));
+  const deliver: Deliver = async (url, fields) => {
+    if (!url.startsWith(settings.appBase)) throw new Error('notify address outside this installation');
+    const response = await app.fetch(new Request(url, { method: 'POST', body: new URLSearchParams(fields) }));
+    return response.text();
+  };
+  app.route(SANDBOX_PATH, sandboxPages(services, deliver));
 
   // The stand-in share page lives on the host's origin, so the host can read the addresses its pane loads.
   const host = new Hono<ServiceEnv>();

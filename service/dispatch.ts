@@ -94,7 +94,7 @@ export function route<const S extends AnySpec | readonly AnySpec[]>(
     fields: [...new Set(specs.flatMap((spec) => spec.fields))],
     callback: first.callback,
     changes: options.changes ?? first.kind === 'form',
-    at: options.at,
+    at: options.at ?? (first.path === undefined ? undefined : `/${first.path}`),
     page: options.page,
     handler: handler as Handler<string, unknown>,
   };

@@ -39,6 +39,7 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets', 'shell-9z.css.gz'), gzipSync('body{}'));
   writeFileSync(join(dist, 'assets', 'logo-3c.png'), 'png bytes');
   writeFileSync(join(dist, PRELOADS_FILE), JSON.stringify(PRELOADS));
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(root, 'secret.html'), 'secret');
   writeFileSync(join(root, 'secret.js'), 'secret');
   symlinkSync(join(root, 'secret.js'), join(dist, 'assets', 'link.js'));
@@ -97,6 +98,14 @@ describe('pages', () => {
     expect(response.headers.get('cache-control')).toMatch(/max-age=31536000.*immutable/);
     expect((await get('/assets/missing.js')).status).toBe(404);
     expect((await get('/assets/link.js')).status).toBe(404);
+  });
+
+  it('serves the offline worker revalidated each time, so a new build is found at the next start', async () => {
+    const response = await get('/sw.js');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toContain('addEventListener');
   });
 
   const getWith = (path: string, headers: Record<string, string>) => services.fetch(new Request(`http://localhost:8080${path}`, { headers }));

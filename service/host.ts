@@ -16,6 +16,9 @@ import { clientSettings, type ServiceSettings } from './settings';
 import { SHARE_FOLDER } from './share/pages';
 
 const ASSETS_PREFIX = '/assets/';
+/** The build's offline worker, at the root so its scope is every page of the host. */
+const WORKER_PATH = '/sw.js';
+const WORKER_FILE = 'sw.js';
 const SHARE_PREFIX = `${SHARE_FOLDER}/`;
 
 const CODINGS: readonly Coding[] = ['br', 'gzip'];
@@ -139,6 +142,15 @@ export function hostApp(services: Services): Hono<ServiceEnv> {
     return sendImmutable(c, file.body, name);
   }
 
+  // Unhashed and revalidated each time the browser checks it, so a new build's worker is found.
+  async function sendWorker(c: Context<ServiceEnv>): Promise<Response> {
+    const file = await readServable(settings.distDir, WORKER_FILE);
+    if (!file) return c.text('Not found', 404);
+    c.header('Cache-Control', 'no-cache');
+    c.header('Content-Type', file.type);
+    return c.body(new Uint8Array(file.body));
+  }
+
   host.use(requestLog('host', services.logger));
   host.use(async (c, next) => {
     await next();
@@ -148,6 +160,7 @@ export function hostApp(services: Services): Hono<ServiceEnv> {
   host.get('*', async (c) => {
     const path = new URL(c.req.url).pathname;
     if (path.startsWith(ASSETS_PREFIX)) return sendAsset(c, path.slice(ASSETS_PREFIX.length));
+    if (path === WORKER_PATH) return sendWorker(c);
     // An address in the share pages' folder that they do not serve is theirs to refuse.
     if (path.startsWith(SHARE_PREFIX)) return c.text('Not found', 404);
     // The screen page finds its screen, or none, by itself; the address only picks the links

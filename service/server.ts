@@ -6,12 +6,15 @@ import { join } from 'node:path';
 import { createApp } from './app';
 import { closeServers, listen, prepareDatabase, PortInUseError } from './listen';
 import { expireDue } from './orders/orders';
+import { keysInDataFolder } from './pay/keys';
 import { SettingsError, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   mkdirSync(settings.dataDir, { recursive: true });
   const dbFile = join(settings.dataDir, 'kelvaro.db');
+  // Without payment keys of its own, the installation keeps the ones made at its first start.
+  if (!settings.payment.merchantKey || !settings.payment.providerPublicKey) settings.payment.generated = keysInDataFolder(settings.dataDir);
   const db = await prepareDatabase(dbFile, settings);
   const apps = createApp(db, settings);
 

@@ -8,6 +8,8 @@ import { loadShareSettings } from './share/settings';
 import { loadStorefrontSettings, type StorefrontSettings } from './storefront';
 import { loadLimitSettings, type LimitSettings } from './session/limit_settings';
 import { loadOrderRules, type OrderRules } from './orders/rules';
+import { loadLotterySettings, type LotterySettings } from './lottery/settings';
+import { loadPaymentSettings, type PaymentSettings } from './pay/keys';
 
 export { SettingsError };
 
@@ -49,6 +51,10 @@ export interface ServiceSettings {
   limits: LimitSettings;
   /** Expiry, freight, delivery days and slots of the orders. */
   orders: OrderRules;
+  /** The lottery's win chance and how long a win may be claimed. */
+  lottery: LotterySettings;
+  /** The shop's provider account, the payment keys and the top-up cap. */
+  payment: PaymentSettings;
 }
 
 function port(env: Env, name: string, fallback: number): number {
@@ -123,6 +129,8 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     storefront: loadStorefrontSettings(env, shop),
     limits: loadLimitSettings(env, flag),
     orders: loadOrderRules(env),
+    lottery: loadLotterySettings(env),
+    payment: loadPaymentSettings(env),
   };
 }
 

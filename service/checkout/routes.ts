@@ -19,7 +19,9 @@ import { route } from '../dispatch';
 import { yuan } from '../goods/goods_list';
 import { bookedSlot, deliveryTable } from '../orders/delivery';
 import { createOrder, expireDue, freightFor, pricedLines, NO_GOODS } from '../orders/orders';
+import { pointsCheckout, pointsLine, pointsSubmit } from '../points/exchange';
 import { NOT_SIGNED_IN } from '../session/login';
+import { flashPlaces, isFlashPiece } from '../promotions/sales';
 import { CARD_NUMBER, CARD_UNUSABLE_MSG, checkCard } from './cards';
 
 export const BAD_GOODS_LIST = '商品信息有误';
@@ -27,7 +29,6 @@ export const CART_CHANGED = '购物车已变化，请返回购物车重新结算
 export const NO_DELIVERY_TIME = '没有选择配送时间哦！';
 export const SLOT_GONE = '该配送时段已过，请重新选择';
 export const NO_ADDRESS_GIVEN = '没有填写收货地址哦！';
-export const POINTS_CLOSED = '积分兑换暂未开放';
 
 const signedOut = { res: 2, msg: NOT_SIGNED_IN } as const;
 
@@ -43,6 +44,8 @@ function checkoutFigures(ctx: RequestContext<'ids'>): CheckoutReply | { res: num
   expireDue(ctx.db, now);
   const wanted = parseGoodsListParam(ctx.params.ids ?? '');
   if (!wanted) return { res: 0, msg: BAD_GOODS_LIST };
+  const points = pointsLine(wanted);
+  if (points) return pointsCheckout(ctx.db, session.userId, points);
   const lines = pricedLines(ctx.db, wanted, session.userId);
   if (!lines) return { res: 0, msg: NO_GOODS };
   const goodsCents = lines.reduce((sum, l) => sum + l.cents * l.quantity, 0);
@@ -97,7 +100,7 @@ function submit(ctx: RequestContext<SubmitParams>) {
   const rules = ctx.settings.orders;
   expireDue(db, now);
   const p = ctx.params;
-  if (p.type === 'jf') return { res: 0, msg: POINTS_CLOSED };
+  if (p.type === 'jf') return pointsSubmit(db, userId, p, now, rules);
   const lines = parseGoodsListParam(p.goodsId ?? '');
   if (!lines) return { res: 0, msg: BAD_GOODS_LIST };
   const label = p.getTime ?? '';
@@ -113,12 +116,17 @@ function submit(ctx: RequestContext<SubmitParams>) {
   return db
     .transaction(() => {
       const cart = accountCart(db, userId);
-      if (!cart || !sameLines(selectedLines(db, cart.id), lines)) return { res: 0, msg: CART_CHANGED };
+      const fromCart = cart !== null && sameLines(selectedLines(db, cart.id), lines);
+      // One flash-sale piece that is not the cart's selection comes from the flash-sale confirmation: the cart plays no part in it.
+      const flashPiece = !fromCart && isFlashPiece(db, lines);
+      if (!fromCart && !flashPiece) return { res: 0, msg: CART_CHANGED };
+      const places = flashPlaces(db, userId, lines, now);
+      if (!places.ok) return { res: 0, msg: places.msg };
       const created = createOrder(
         db,
         {
           userId,
-          kind: 'cart',
+          kind: flashPiece ? 'flash' : 'cart',
           addressId: Number(p.addressId),
           lines,
           delivery: { label, ...booked },
@@ -129,7 +137,8 @@ function submit(ctx: RequestContext<SubmitParams>) {
         rules,
       );
       if (!created.ok) return { res: 0, msg: created.msg };
-      removeLines(db, cart.id, lines.map((l) => l.id));
+      places.take(created.orderId);
+      if (fromCart) removeLines(db, cart.id, lines.map((l) => l.id));
       return { res: 1, oid: String(created.orderId) };
     })
     .immediate();

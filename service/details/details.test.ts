@@ -53,15 +53,22 @@ describe('goods record', () => {
     expect(services.db.prepare('SELECT views FROM goods WHERE id = 1').pluck().get()).toBe(before + 2);
   });
 
-  it.each([
-    ['no member level', '', 'sale'],
-    ['member level 0', '0', 'sale'],
-    ['a damaged level', 'abc', 'sale'],
-    ['member level 3', '3', 'member'],
-  ])('with %s shows the %s price', async (_, vip, shown) => {
-    const g = catalogue.goods.find((x) => x.vipPriceCents !== null && !x.withdrawn)!;
-    const sale = g.specialCents === null ? '' : (g.specialCents / 100).toFixed(2);
-    expect((await record(g.id, vip)).special).toBe(shown === 'member' ? (g.vipPriceCents! / 100).toFixed(2) : sale);
+  describe('shows the member price only to a signed-in viewer whose own level reaches the goods\'', () => {
+    // The demo shopper is at member level 2; `vip` is what a list hands on, whatever the viewer.
+    it.each([
+      ['a guest', false, 2, '', 'sale'],
+      ['a guest sent from a member list', false, 2, '2', 'sale'],
+      ['a guest with a damaged level', false, 2, 'abc', 'sale'],
+      ['the level-2 shopper, level-2 goods, from a member list', true, 2, '2', 'member'],
+      ['the level-2 shopper, level-2 goods, from any list', true, 2, '0', 'member'],
+      ['the level-2 shopper, level-1 goods', true, 1, '', 'member'],
+      ['the level-2 shopper, level-3 goods, from its member list', true, 3, '3', 'sale'],
+    ])('%s', async (_, signedIn, level, vip, shown) => {
+      if (signedIn) await ask(login, { username: 'demo', password: 'kelvaro123' });
+      const g = catalogue.goods.find((x) => x.vipLevel === level && !x.withdrawn)!;
+      const sale = g.specialCents === null ? '' : (g.specialCents / 100).toFixed(2);
+      expect((await record(g.id, vip)).special).toBe(shown === 'member' ? (g.vipPriceCents! / 100).toFixed(2) : sale);
+    });
   });
 
   it('marks withdrawn goods with isExit 2 and refuses ids that name no goods', async () => {
@@ -101,6 +108,18 @@ describe('recommendations', () => {
       expect(g).toMatchObject({ recommended: true, withdrawn: false, name: item.name });
       expect(item.image).toBe(g.pictures[0]);
       expect(item.price).toBe(((g.specialCents ?? g.priceCents) / 100).toFixed(2));
+    }
+  });
+
+  it('prices them for a member at the member price of their own level', async () => {
+    // Only member goods of levels 1 and 2 are recommended now; the demo shopper is at level 2.
+    services.db.exec('UPDATE goods SET recommended = (vip_level IN (1, 2) AND vip_price_cents IS NOT NULL AND stock > 0 AND withdrawn = 0)');
+    await ask(login, { username: 'demo', password: 'kelvaro123' });
+    const { dataList } = await ask<RecoReply>(recoGoods);
+    expect(dataList).toHaveLength(RECOMMENDED);
+    for (const item of dataList) {
+      const g = catalogue.goods.find((x) => String(x.id) === item.product_id)!;
+      expect(item.price).toBe((g.vipPriceCents! / 100).toFixed(2));
     }
   });
 });

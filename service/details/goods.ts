@@ -3,6 +3,7 @@ import { isGoodsId, type CommentPreview, type GoodsDetail, type RecoRecord, type
 import { labelledName, type GoodsLabel } from '../goods/markup';
 import { yuan } from '../goods/goods_list';
 import type { Db } from '../db';
+import { chargedCents, memberLevel, priceCentsSql } from '../orders/price';
 import type { RequestContext } from '../dispatch';
 
 export const NO_SUCH_GOODS = '商品不存在';
@@ -35,16 +36,10 @@ interface GoodsRow {
   label: string | null;
   weight: string;
   price_cents: number;
-  special_cents: number | null;
-  vip_price_cents: number | null;
+  /** What the viewer pays: the member price only for a viewer whose own level reaches the goods'. */
+  charged_cents: number;
   withdrawn: number;
   brand: string | null;
-}
-
-/** A member level as the lists hand it on: 1 and up; "0", empty or anything else is none. */
-function memberLevel(vip: string | undefined): number {
-  const text = (vip ?? '').trim();
-  return /^\d{1,3}$/.test(text) ? Number(text) : 0;
 }
 
 function goodsRecord(ctx: RequestContext<'vip' | 'id'>): (GoodsDetail & Reply) | Reply {
@@ -53,10 +48,10 @@ function goodsRecord(ctx: RequestContext<'vip' | 'id'>): (GoodsDetail & Reply) |
   if (!found) return { res: 0, msg: NO_SUCH_GOODS };
   const g = db
     .prepare(
-      `SELECT g.id, g.name, g.label, g.weight, g.price_cents, g.special_cents, g.vip_price_cents, g.withdrawn, b.name AS brand
-       FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ?`,
+      `SELECT g.id, g.name, g.label, g.weight, g.price_cents, ${priceCentsSql('g')} AS charged_cents, g.withdrawn, b.name AS brand
+       FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = @id`,
     )
-    .get(found.id) as GoodsRow;
+    .get({ id: found.id, memberLevel: memberLevel(db, ctx.session()?.userId ?? null) }) as GoodsRow;
   const pictures = db
     .prepare('SELECT path FROM goods_pictures WHERE goods_id = ? ORDER BY position LIMIT ?')
     .pluck()
@@ -69,9 +64,6 @@ function goodsRecord(ctx: RequestContext<'vip' | 'id'>): (GoodsDetail & Reply) |
   // Popularity counts the views of the details.
   db.prepare('UPDATE goods SET views = views + 1 WHERE id = ?').run(g.id);
 
-  // Opened from a member list, the member price is the price to show where it is the lower one.
-  const offers = [g.special_cents, memberLevel(ctx.params.vip) > 0 ? g.vip_price_cents : null].filter((c): c is number => c !== null);
-  const special = offers.length ? Math.min(...offers) : null;
   const imageBase = `${ctx.settings.shopBase}/image/`;
   const listImages = pictures.map((path) => imageBase + path);
   return {
@@ -80,7 +72,9 @@ function goodsRecord(ctx: RequestContext<'vip' | 'id'>): (GoodsDetail & Reply) |
     product_id: String(g.id),
     name: labelledName({ name: g.name, label: g.label as GoodsLabel | null }),
     price: yuan(g.price_cents),
-    special: special === null || special >= g.price_cents ? '' : yuan(special),
+    // The price the cart and the checkout charge this viewer. The `vip` a list hands on names
+    // the list's level, not the viewer's, so it decides no price.
+    special: g.charged_cents >= g.price_cents ? '' : yuan(g.charged_cents),
     weight: g.weight,
     gg_pp: g.brand ?? '',
     gg_bzq: attributes.get('shelf_life') ?? '',
@@ -113,9 +107,10 @@ function recommendations(ctx: RequestContext<never>): { res: number; dataList: R
        ORDER BY random() LIMIT ?`,
     )
     .all(RECOMMENDED) as { id: number; name: string; paid: number; picture: string | null }[];
+  const charged = chargedCents(ctx.db, rows.map((r) => r.id), ctx.session()?.userId ?? null);
   return {
     res: 1,
-    dataList: rows.map((r) => ({ product_id: String(r.id), name: r.name, price: yuan(r.paid), image: r.picture ?? '' })),
+    dataList: rows.map((r) => ({ product_id: String(r.id), name: r.name, price: yuan(charged.get(r.id) ?? r.paid), image: r.picture ?? '' })),
   };
 }
 

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { filter, goodsList, type FilterReply, type GoodsListReply, type GoodsSummary } from '../../src/protocol';
+import { filter, goodsList, login, type FilterReply, type GoodsListReply, type GoodsSummary } from '../../src/protocol';
 import { openDatabase } from '../db';
 import { requestUrl, startTestServer } from '../testing';
 import { useTestServices } from '../testing_hooks';
 import { generateCatalogue, type GoodsRecord } from '../seed/catalogue';
 import { PAGE_SIZE, TOO_MANY_TERMS } from './goods_list';
+import { priceFor } from '../orders/price';
 import { MAX_TERMS } from './query';
 
 type ListParams = Partial<Record<(typeof goodsList)['params'][number], string | number>>;
@@ -179,6 +180,24 @@ describe('filters', () => {
 
   it.each([{ brand: 99999 }, { brand: '没有的牌子' }, { shfl: '不存在' }, { shfl: 0 }])('a value that names nothing (%j) gives an empty list', async (params) => {
     expect(await list({ id: 81, ...params })).toMatchObject({ totalRes: 0, dataList: [] });
+  });
+});
+
+describe('prices shown', () => {
+  it('are what the viewer is charged: the member price only to a member whose own level reaches the goods\'', async () => {
+    const demo = services.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    const shownVersus = async (userId: number | null) => {
+      const items = await allPages({ id: 0, vip: 1 });
+      expect(items.length).toBeGreaterThan(0);
+      return items.map((item) => [item.price, (priceFor(services.db, Number(item.product_id), userId)! / 100).toFixed(2)]);
+    };
+    const asGuest = await shownVersus(null);
+    expect(asGuest.filter(([shown, charged]) => shown !== charged)).toEqual([]);
+    await services.ask(login, { username: 'demo', password: 'kelvaro123' });
+    const asMember = await shownVersus(demo);
+    expect(asMember.filter(([shown, charged]) => shown !== charged)).toEqual([]);
+    // Some goods of the list are the member's own: their member price differs from the guest's.
+    expect(asMember.filter(([shown], i) => shown !== asGuest[i]![0]).length).toBeGreaterThan(0);
   });
 });
 

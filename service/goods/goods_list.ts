@@ -3,6 +3,7 @@
 // first when it belongs to the list.
 import { PRICE_RANGES, type GoodsListReply, type GoodsSummary, type Reply, type goodsList } from '../../src/protocol';
 import type { RequestContext } from '../dispatch';
+import { chargedCents } from '../orders/price';
 import { catalogueView, statement } from './list_cache';
 import { LISTED, MAX_TERMS, byIdOrName, inCategories, nameHolds, searchTerms, whereClause, type Condition } from './query';
 
@@ -122,11 +123,13 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
 
   if (rows.length === 0) return { res: 1, totalRes: 0, dataList: [] };
   const imageBase = `${ctx.settings.shopBase}/image/`;
+  // Shown at what the shopper is charged: a member's own member prices.
+  const charged = chargedCents(ctx.db, rows.map((row) => row.id), ctx.session()?.userId ?? null);
   const dataList: GoodsSummary[] = rows.map((row) => ({
     product_id: String(row.id),
     name: row.name,
     image: row.picture ? imageBase + row.picture : '',
-    price: yuan(row.paid),
+    price: yuan(charged.get(row.id) ?? row.paid),
   }));
   return { res: 1, totalRes: total, dataList };
 }

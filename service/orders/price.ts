@@ -25,3 +25,17 @@ export function priceFor(db: Db, goodsId: number, userId: number | null): number
     .get({ goodsId, memberLevel: memberLevel(db, userId) }) as number | undefined;
   return cents ?? null;
 }
+
+/**
+ * The prices in cents the shopper pays for goods listed at their sale price, by id, for a list
+ * that sorts and pages by the sale price but shows what is charged. A goods left out of the map
+ * sells at its sale price: below level 1 (a guest) none is looked up.
+ */
+export function chargedCents(db: Db, goodsIds: readonly number[], userId: number | null): Map<number, number> {
+  const level = memberLevel(db, userId);
+  if (level === 0 || goodsIds.length === 0) return new Map();
+  const rows = db
+    .prepare(`SELECT g.id, ${priceCentsSql('g')} AS cents FROM goods g WHERE g.id IN (SELECT value FROM json_each(@ids))`)
+    .all({ ids: JSON.stringify(goodsIds), memberLevel: level }) as { id: number; cents: number }[];
+  return new Map(rows.map((row) => [row.id, row.cents]));
+}

@@ -4,6 +4,7 @@
 import type { Db } from '../db';
 import { ORDER_CLOSED } from './status';
 import { addPoints } from './points';
+import { releaseFlashPlaces } from '../promotions/sales';
 
 export function release(db: Db, orderId: number, now: number): boolean {
   return db
@@ -17,6 +18,8 @@ export function release(db: Db, orderId: number, now: number): boolean {
          WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @orderId)`,
       ).run({ orderId });
       db.prepare('UPDATE cards SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ?').run(orderId);
+      // The flash-sale pieces it bought are the next shoppers' to buy.
+      releaseFlashPlaces(db, orderId);
       const { userId, points } = db.prepare('SELECT user_id AS userId, points_used AS points FROM orders WHERE id = ?').get(orderId) as {
         userId: number;
         points: number;

@@ -5,6 +5,7 @@ import { seedAccountDemo } from './account';
 import { seedDemoAddress } from './addresses';
 import { seedDemoMemberLevel } from './member';
 import { seedDemoOrders } from './orders';
+import { seedDemoRecords } from './records';
 import { seedDemoReviews } from './reviews';
 import { hashPassword } from '../session/secrets';
 import type { ServiceSettings } from '../settings';
@@ -42,6 +43,7 @@ export async function seed(db: Db, settings: ServiceSettings, now = Date.now()):
     seedDemoMemberLevel(db, Number(userId));
     seedDemoOrders(db, Number(userId), now, settings.orders);
     seedDemoReviews(db, Number(userId), now);
+    seedDemoRecords(db, Number(userId), now);
   })();
   return true;
 }

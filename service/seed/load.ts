@@ -4,6 +4,7 @@
 // at every version.
 import type { Db, SchemaData } from '../db';
 import { generateCatalogue, type Catalogue, type GoodsRecord } from './catalogue';
+import { loadPoints } from './points';
 import { loadRegions } from './regions';
 import { topicPicturePath } from './topic_pictures';
 
@@ -108,4 +109,5 @@ export const SCHEMA_DATA: SchemaData = {
   20: (db) => loadCatalogue(db, generateCatalogue()),
   50: loadTopics,
   70: loadRegions,
+  110: loadPoints,
 };

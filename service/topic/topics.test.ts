@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { comment, goodsDesc, topic, type CommentReply, type GoodsDescReply, type Reply, type TopicReply } from '../../src/protocol';
+import { POINTS_ID_BASE } from '../db/migrations/0110_points';
 import { generateCatalogue } from '../seed/catalogue';
 import { useTestServices } from '../testing_hooks';
 import { topicCardSvg, topicPictureFiles } from '../seed/topic_pictures';
@@ -62,9 +63,11 @@ describe('topics', () => {
     for (const t of catalogue.topics) {
       const reply = await ask<TopicReply & Reply>(topic, { id: t.id });
       expect(reply.total).toBe(t.goodsIds.length);
-      expect(reply.list.map((e) => Number(e.link))).toEqual(t.goodsIds);
+      // The points mall's topics link the points goods made from the goods their cards show.
+      const base = t.id >= 21 ? POINTS_ID_BASE : 0;
+      expect(reply.list.map((e) => Number(e.link))).toEqual(t.goodsIds.map((id) => base + id));
       expect(new Set(reply.list.map((e) => e.isJf))).toEqual(new Set([t.id >= 21 ? 1 : 0]));
-      for (const e of reply.list) expect(e.image).toBe(`${services.settings.shopBase}/image/topic/${e.link}.svg`);
+      t.goodsIds.forEach((id, i) => expect(reply.list[i]!.image).toBe(`${services.settings.shopBase}/image/topic/${id}.svg`));
     }
   });
 

@@ -134,6 +134,31 @@ describe('goods details content', () => {
     expect(shell.requests.map(routeOf)).toEqual(['app/data/recoGoods', 'app/data/getpl']);
   });
 
+  it.each([
+    ['a guest, viewed by a member', '', '1', true],
+    ['a member, viewed by a guest', '1', null, true],
+    ['a member, viewed by another member', '1', '2', true],
+    ['a member, viewed by the same member', '1', '1', false],
+  ])('asks again for a goods cached for %s, its price being the viewer\'s', async (_, cachedFor, uid, asks) => {
+    const store = new Map<string, string>();
+    openContent('7', { store });
+    await flush();
+    store.set('g_7', JSON.stringify({ ...JSON.parse(store.get('g_7')!), viewer: cachedFor }));
+    wrapper.unmount();
+    ({ shell, wrapper } = mountScreen(DetailsContent, {
+      windowName: 'details',
+      paneName: 'content',
+      address: 'details_content.html?id=7',
+      fetch: services.fetch,
+      store,
+      protectedStore: new Map(uid === null ? [] : [['NeedCache_userInfo', JSON.stringify({ res: 1, uid, username: 'u', tel: 'u', p: 'x' })]]),
+    }));
+    shell.ready(0);
+    await flush();
+    expect(shell.requests.map(routeOf)).toEqual(asks ? ['app/data/goods'] : []);
+    expect(JSON.parse(store.get('g_7')!)).toMatchObject({ product_id: '7', viewer: asks ? (uid ?? '') : cachedFor });
+  });
+
   it('asks again for a goods whose cache entry is damaged, and replaces it', async () => {
     const store = new Map([['g_7', '{"name":']]);
     openContent('7', { store });

@@ -4,7 +4,8 @@ import { flush, type MemoryShell } from '../platform/testing';
 import { mountScreen } from '../ui/testing';
 import { useTestServices } from '../../service/testing_hooks';
 import { hashPassword } from '../../service/session/secrets';
-import { login } from '../protocol';
+import { login, readAlipayText } from '../protocol';
+import { NOT_NOTIFIED } from '../../service/pay/providers';
 import Pay from './pay.vue';
 import PayContent from './pay_content.vue';
 import OrderRes from './orderRes.vue';
@@ -35,13 +36,32 @@ beforeEach(async () => {
   record = await services.ask<Record<string, unknown>>(login, { username: 'demo', password: 'kelvaro123' });
 });
 
-async function openCashier(oid: number | string): Promise<Map<string, string>> {
-  const store = new Map([['oid', String(oid)]]);
+/**
+ * The services as the cashier reaches them, with the host's payment sheet standing in: when
+ * `providerPays`, the sandbox provider is paid with the order text or transaction number the
+ * cashier got, before its payment check arrives (as the host's "付款" does).
+ */
+function cashierFetch(providerPays: boolean) {
+  let handed: { path: string; fields: Record<string, string> } | null = null;
+  return async (request: Request): Promise<Response> => {
+    if (request.url.includes('checkOrder') && providerPays && handed) {
+      await services.fetch(new Request(`${services.settings.appBase}${handed.path}`, { method: 'POST', body: new URLSearchParams(handed.fields) }));
+    }
+    const response = await services.fetch(request);
+    const reply = (await response.clone().json()) as { orderInfo?: string; tn?: string };
+    if (reply.orderInfo) handed = { path: 'sandbox/alipay/pay', fields: { orderInfo: reply.orderInfo } };
+    if (reply.tn) handed = { path: 'sandbox/unionpay/pay', fields: { tn: reply.tn } };
+    return response;
+  };
+}
+
+async function openCashier(oid: number | string, entries: [string, string][] = [], providerPays = false): Promise<Map<string, string>> {
+  const store = new Map([['oid', String(oid)], ...entries]);
   ({ shell, wrapper } = mountScreen(PayContent, {
     windowName: 'pay',
     paneName: 'content',
     store,
-    fetch: services.fetch,
+    fetch: cashierFetch(providerPays),
     protectedStore: new Map([['NeedCache_userInfo', JSON.stringify(record)]]),
   }));
   shell.ready(0);
@@ -153,15 +173,6 @@ describe('cashier, order mode', () => {
     expect(wrapper.find('[data-box]').exists()).toBe(false);
   });
 
-  it.each(['2', '3'])('way %s fails as its plug-in would, and sends no payment check', async (way) => {
-    await openCashier(unpaidOrder().id);
-    await wrapper.find(`[data-way="${way}"]`).trigger('click');
-    await wrapper.find('[data-pay]').trigger('click');
-    await settled();
-    expect(shell.dialogs.at(-1)?.msg).toBe('支付失败！');
-    expect(checks()).toEqual([]);
-  });
-
   it.each([
     ['paid', () => services.db.prepare("SELECT id FROM orders WHERE user_id = ? AND status = '13' LIMIT 1").pluck().get(demoId()) as number, '该订单不能支付'],
     ['unknown', () => 987654, '订单不存在'],
@@ -181,11 +192,33 @@ describe('cashier, order mode', () => {
     expect(shell.calls).toEqual([]);
   });
 
-  it('does not start a top-up, which it cannot pay yet', async () => {
-    await openCashier('');
-    expect(shell.requests).toEqual([]);
-    expect(shell.dialogs.at(-1)?.msg).toBe('暂不支持钱包充值');
-    expect(shell.calls).toContainEqual(expect.objectContaining({ window: 'pay', op: 'thisClose' }));
+  it.each([
+    { way: '2', report: { code: '2', result: '' }, pays: false, check: false, msg: '支付失败！' },
+    { way: '2', report: { code: '6001', result: '' }, pays: false, check: true, msg: NOT_NOTIFIED },
+    { way: '2', report: { code: '9000', result: '' }, pays: false, check: true, msg: NOT_NOTIFIED },
+    { way: '2', report: { code: '9000', result: '' }, pays: true, check: true, msg: null },
+    { way: '2', report: 'unavailable', pays: false, check: false, msg: '支付失败！' },
+    { way: '3', report: { result: 'success' }, pays: true, check: true, msg: null },
+    { way: '3', report: { result: 'success' }, pays: false, check: true, msg: NOT_NOTIFIED },
+    { way: '3', report: { result: 'cancel' }, pays: false, check: false, msg: '您取消了支付！' },
+    { way: '3', report: { result: 'fail' }, pays: false, check: false, msg: '支付失败！' },
+    { way: '3', report: 'cancelled', pays: false, check: false, msg: '支付失败！' },
+  ] as const)('way $way, plug-in report $report, provider paid $pays: checked $check, alert $msg', async ({ way, report, pays, check, msg }) => {
+    const order = unpaidOrder();
+    await openCashier(order.id, [], pays);
+    const plugin = way === '2' ? 'alipay' : 'unionpay';
+    if (typeof report === 'string') shell.failPlugin(plugin, report);
+    else shell.answerPlugin(plugin, report);
+    await wrapper.find(`[data-way="${way}"]`).trigger('click');
+    await wrapper.find('[data-pay]').trigger('click');
+    await settled();
+    const options = shell.pluginCalls[0]?.options as { orderInfo?: string; tn?: string; mode?: string };
+    if (way === '2') expect(readAlipayText(options.orderInfo ?? '')?.fields.out_trade_no).toBe(shell.store.get('Order_SN'));
+    else expect(options).toEqual({ tn: expect.stringMatching(/^\d+$/), mode: '00' });
+    expect(checks().map((u) => new URL(u).searchParams.get('payWay'))).toEqual(check ? [way] : []);
+    expect(shell.dialogs.at(-1)?.msg).toBe(msg ?? undefined);
+    expect(statusOf(order.id)).toBe(msg === null ? '13' : '16');
+    expect(shell.windowsOpened.map((w) => w.name)).toEqual(msg === null ? ['orderRes'] : []);
   });
 
   it('frame: opens the content below the header and closes with code 0 when asked', async () => {
@@ -196,6 +229,34 @@ describe('cashier, order mode', () => {
     expect(shell.panesOpened.map((p) => p.url)).toEqual(['pay_content.html']);
     shell.call('thisClose');
     expect(shell.windowsClosed).toEqual([{ animation: 0 }]);
+  });
+});
+
+describe('cashier, top-up mode', () => {
+  it('offers Alipay and UnionPay only, credits the wallet once the provider told the shop, and returns to the personal center', async () => {
+    setMoney(500);
+    const store = await openCashier('', [['czMoney', '20.50']], true);
+    expect(wrapper.findAll('[data-way]').map((w) => w.attributes('data-way'))).toEqual(['2', '3']);
+    expect(marked()).toEqual(['2']);
+    expect(new URL(shell.requests[0]).searchParams.get('m')).toBe('20.50');
+    expect(wrapper.find('[data-amount]').text()).toBe('20.50');
+    expect(store.get('Order_desc')).toBe(`账户充值20.50元 用户ID${demoId()}`);
+    shell.answerPlugin('alipay', { code: '9000', result: '' });
+    await wrapper.find('[data-pay]').trigger('click');
+    await settled();
+    expect(shell.toasts.at(-1)).toEqual({ kind: 'timed', text: '充值成功！', durationMs: 2000 });
+    expect(money()).toBe(2550);
+    await vi.waitFor(() => expect(shell.calls.map((c) => [c.window, c.op, c.args])).toEqual([
+      ['pay', 'thisClose', []],
+      ['zh', 'thisClose', []],
+      ['root', 'openShop', [3]],
+    ]), { timeout: 2000, interval: 50 });
+  });
+
+  it.each(['19.99', '5000.01'])('alerts the refusal of %s and closes', async (m) => {
+    await openCashier('', [['czMoney', m]]);
+    expect(shell.dialogs.at(-1)?.msg).toMatch(/充值/);
+    expect(shell.calls).toContainEqual(expect.objectContaining({ window: 'pay', op: 'thisClose' }));
   });
 });
 

@@ -1,13 +1,24 @@
-// Alert, confirm, prompt and action sheet, drawn by the host over every window. One is
-// shown at a time; the others wait their turn in the order they were asked for.
+// Alert, confirm, prompt, action sheet, date sheet and the payment providers' sheet, drawn by
+// the host over every window. One is shown at a time; the others wait their turn in the order
+// they were asked for.
+import { buildDateSheet, type PickedDate } from './date_sheet';
 import { el, play } from './dom';
 
 export type DialogRequest =
   | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
   | { kind: 'prompt'; title: string; msg: string; text: string; buttons: string[] }
-  | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] };
+  | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] }
+  | { kind: 'datePicker'; title: string; date: PickedDate }
+  /** A provider's sheet: "付款" runs `pay` (true when the provider took the money), with the sheet waiting. */
+  | { kind: 'payment'; provider: 'alipay' | 'unionpay'; title: string; amount: string; subject: string; pay: () => Promise<boolean> };
 
-export type DialogAnswer = { buttonIndex: number; text?: string };
+/** The payment sheet's answers (its `buttonIndex`). */
+export const PAYMENT_PAID = 0;
+export const PAYMENT_FAILED = 1;
+export const PAYMENT_CANCELLED = 2;
+
+/** The button pressed (a date sheet: 0 "确定", 1 "取消"), a prompt's text, a date sheet's date. */
+export type DialogAnswer = { buttonIndex: number; text?: string; date?: PickedDate };
 
 interface Waiting {
   request: DialogRequest;
@@ -16,7 +27,7 @@ interface Waiting {
 
 export interface Dialogs {
   show(request: DialogRequest): Promise<DialogAnswer>;
-  /** The back key while a dialog shows: an action sheet is cancelled, other dialogs stay. */
+  /** The back key while a dialog shows: a sheet (actions, a date or a payment) is cancelled, other dialogs stay. */
   back(): void;
   readonly open: boolean;
   /** Hears every time a dialog shows or goes. */
@@ -51,7 +62,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     return box;
   }
 
-  function buildDialog(request: Exclude<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
+  function buildDialog(request: Extract<DialogRequest, { kind: 'alert' | 'confirm' | 'prompt' }>, close: (answer: DialogAnswer) => void) {
     const box = frame('dialog', request.title);
     const message = el(doc, 'div', request.title ? 'kh-dialog-message' : 'kh-dialog-message kh-only', request.msg);
     message.dataset.dialogMessage = '';
@@ -89,6 +100,39 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     return { box, focus: box.querySelector('button'), cancel: () => close({ buttonIndex: cancelIndex }) };
   }
 
+  function buildPayment(request: Extract<DialogRequest, { kind: 'payment' }>, close: (answer: DialogAnswer) => void) {
+    const box = frame('sheet', request.title);
+    box.classList.add('kh-pay');
+    box.dataset.provider = request.provider;
+    const amount = el(doc, 'div', 'kh-pay-amount', `￥${request.amount}`);
+    amount.dataset.payAmount = '';
+    const subject = el(doc, 'div', 'kh-pay-subject', request.subject);
+    subject.dataset.paySubject = '';
+    const pay = button('付款', PAYMENT_PAID, 'kh-pay-button', () => void paying());
+    const fail = button('支付失败', PAYMENT_FAILED, 'kh-sheet-item kh-pay-fail', () => close({ buttonIndex: PAYMENT_FAILED }));
+    const cancelButton = button('取消', PAYMENT_CANCELLED, 'kh-sheet-item kh-sheet-cancel', () => cancel());
+    let busy = false;
+    // While the provider works the sheet stays; it closes with the provider's answer.
+    const cancel = () => {
+      if (!busy) close({ buttonIndex: PAYMENT_CANCELLED });
+    };
+    async function paying() {
+      if (busy) return;
+      busy = true;
+      for (const node of [pay, fail, cancelButton]) node.disabled = true;
+      pay.textContent = '支付中...';
+      let paid = false;
+      try {
+        paid = await request.pay();
+      } catch {
+        paid = false;
+      }
+      close({ buttonIndex: paid ? PAYMENT_PAID : PAYMENT_FAILED });
+    }
+    box.append(amount, subject, pay, el(doc, 'div', 'kh-sheet-gap'), fail, el(doc, 'div', 'kh-sheet-gap'), cancelButton);
+    return { box, focus: pay, cancel };
+  }
+
   function showNext() {
     const waiting = queue.shift();
     if (!waiting) return;
@@ -96,6 +140,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     const overlay = el(doc, 'div', 'kh-overlay');
     overlay.dataset.dialog = request.kind;
     const returnTo = doc.activeElement;
+    const sheet = request.kind === 'actionSheet' || request.kind === 'datePicker' || request.kind === 'payment';
     let done = false;
     const close = (answer: DialogAnswer) => {
       if (done) return;
@@ -105,34 +150,45 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       // The focus goes back to where it was before the dialog took it.
       if (returnTo instanceof HTMLIFrameElement) returnTo.contentWindow?.focus();
       else if (returnTo instanceof HTMLElement) returnTo.focus();
-      const leaving = request.kind === 'actionSheet' ? overlay.lastElementChild : overlay.firstElementChild;
+      // While it fades out it is no longer the dialog shown, and takes no taps: they belong to what lies beneath.
+      delete overlay.dataset.dialog;
+      overlay.style.pointerEvents = 'none';
+      const leaving = sheet ? overlay.lastElementChild : overlay.firstElementChild;
       void Promise.all([
         play(overlay, [{ opacity: 1 }, { opacity: 0 }], { duration: 150, fill: 'forwards' }),
-        leaving instanceof HTMLElement && request.kind === 'actionSheet'
+        leaving instanceof HTMLElement && sheet
           ? play(leaving, [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], { duration: 150, fill: 'forwards' })
           : Promise.resolve(),
       ]).then(() => overlay.remove());
       waiting.answer(answer);
       showNext();
     };
-    let built: { box: HTMLElement; focus: Element | null; cancel?: () => void };
-    if (request.kind === 'actionSheet') {
+    let built: { box: HTMLElement; focus: Element | null; cancel?: () => void; settle?: () => void };
+    if (request.kind === 'datePicker') {
+      const cancel = () => close({ buttonIndex: 1 });
+      built = { ...buildDateSheet(doc, request.title, request.date, (date) => (date ? close({ buttonIndex: 0, date }) : cancel())), cancel };
+    } else if (request.kind === 'actionSheet') {
       built = buildSheet(request, close);
+    } else if (request.kind === 'payment') {
+      built = buildPayment(request, close);
+    } else {
+      built = buildDialog(request, close);
+    }
+    if (sheet) {
       overlay.classList.add('kh-overlay-sheet');
       overlay.addEventListener('click', (event) => {
         if (event.target === overlay) built.cancel?.();
       });
-    } else {
-      built = buildDialog(request, close);
     }
     overlay.append(built.box);
     layer.append(overlay);
+    built.settle?.();
     current = { waiting, cancel: built.cancel ?? null, close };
     changed();
     void play(overlay, [{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
     void play(
       built.box,
-      request.kind === 'actionSheet'
+      sheet
         ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
         : [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }],
       { duration: 200, easing: 'ease-out' },

@@ -386,6 +386,74 @@ describe('keys', () => {
   });
 });
 
+describe('the date picker', () => {
+  const sheet = (layer: HTMLElement) => layer.querySelector<HTMLElement>('[data-dialog="datePicker"]');
+  const tapRow = (layer: HTMLElement, wheel: string, label: string) =>
+    [...sheet(layer)!.querySelectorAll<HTMLElement>(`[data-date-wheel="${wheel}"] [data-date-row]`)].find((r) => r.textContent === label)!.click();
+  const chosen = (layer: HTMLElement) =>
+    [...sheet(layer)!.querySelectorAll('[data-date-wheel]')].map((w) => w.querySelector('[aria-selected="true"]')?.textContent);
+  const press = (layer: HTMLElement, button: 0 | 1) => sheet(layer)!.querySelector<HTMLButtonElement>(`[data-dialog-button="${button}"]`)!.click();
+  const replies = (received: (node: HTMLIFrameElement) => Record<string, unknown>[], node: HTMLIFrameElement) =>
+    received(node).filter((m) => m.kind === 'reply').map(({ id, result, failure }) => ({ id, ...(result ? { result } : { failure }) }));
+
+  it('opens on the date asked for, follows the month with the days, and answers the date confirmed', async () => {
+    const { root, op, layer, received } = setup();
+    op(root, 'datePicker.pick', { date: '2024-03-31' }, 1);
+    expect(chosen(layer)).toEqual(['2024年', '3月', '31日']);
+    tapRow(layer, 'month', '2月');
+    expect(chosen(layer)).toEqual(['2024年', '2月', '29日']);
+    tapRow(layer, 'year', '2023年');
+    expect(chosen(layer)).toEqual(['2023年', '2月', '28日']);
+    tapRow(layer, 'day', '7日');
+    press(layer, 0);
+    await settle();
+    expect(replies(received, root)).toEqual([{ id: 1, result: { year: 2023, month: 2, day: 7 } }]);
+    expect(sheet(layer)).toBeNull();
+  });
+
+  it.each([
+    ['取消', (t: { layer: HTMLElement }) => press(t.layer, 1)],
+    ['the back key', (t: { host: { pressKey(code: 0 | 1): void } }) => t.host.pressKey(0)],
+    ['a tap beside the sheet', (t: { layer: HTMLElement }) => t.layer.querySelector<HTMLElement>('[data-dialog="datePicker"]')!.click()],
+  ] as const)('answers cancelled after %s, and leaves the windows as they are', async (_, backOut) => {
+    const t = setup();
+    const records = t.openWindow('gj', 'gj.html');
+    t.op(records, 'datePicker.pick', { date: '2026-12-24' }, 4);
+    tapRow(t.layer, 'day', '1日');
+    backOut(t as never);
+    await settle();
+    expect(replies(t.received, records)).toEqual([{ id: 4, failure: { code: 'cancelled' } }]);
+    expect(t.frame('gj')).not.toBeNull();
+  });
+
+  it('opens one sheet at a time: a second pick is cancelled at once, the first still answers', async () => {
+    const { root, op, layer, received } = setup();
+    op(root, 'datePicker.pick', { date: '2026-01-15' }, 1);
+    op(root, 'datePicker.pick', { date: '2025-05-05' }, 2);
+    await settle();
+    expect(layer.querySelectorAll('[data-dialog="datePicker"]')).toHaveLength(1);
+    expect(chosen(layer)).toEqual(['2026年', '1月', '15日']);
+    press(layer, 0);
+    await settle();
+    op(root, 'datePicker.pick', {}, 3);
+    press(layer, 0);
+    await settle();
+    const today = new Date();
+    expect(replies(received, root)).toEqual([
+      { id: 2, failure: { code: 'cancelled', message: 'a date picker is open' } },
+      { id: 1, result: { year: 2026, month: 1, day: 15 } },
+      { id: 3, result: { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() } },
+    ]);
+  });
+
+  it.each(['2025-02-29', '2026-13-01', 'tomorrow', '1899-12-31'])('opens on today for a preset of %j', (date) => {
+    const { root, op, layer } = setup();
+    op(root, 'datePicker.pick', { date }, 1);
+    const today = new Date();
+    expect(chosen(layer)).toEqual([`${today.getFullYear()}年`, `${today.getMonth() + 1}月`, `${today.getDate()}日`]);
+  });
+});
+
 describe('dialogs, toasts and the rest', () => {
   it('answers the pressed button, and the typed text of a prompt', async () => {
     const { root, op, layer, received } = setup();
@@ -484,13 +552,11 @@ describe('dialogs, toasts and the rest', () => {
     const { root, op, received } = setup();
     op(root, 'payment.alipay', { orderInfo: 'x' }, 9);
     op(root, 'payment.unionpay', { tn: '1', mode: '01' }, 10);
-    op(root, 'datePicker.pick', {}, 11);
     await settle();
     const replies = received(root).filter((m) => m.kind === 'reply');
     expect(replies.map((m) => [m.id, (m.failure as { code: string }).code])).toEqual([
       [9, 'unavailable'],
       [10, 'unavailable'],
-      [11, 'unavailable'],
     ]);
   });
 

@@ -7,6 +7,7 @@ import { partsOf, type RemotePluginName } from '../platform/plugins';
 import { isPlatformFailure, type PlatformFailure } from '../platform/types';
 import type { Dialogs } from './dialogs';
 import { createFrames, resolveAddress, type FrameRecord, type Target } from './frames';
+import type { PaymentProviders } from './payment_sandbox';
 import type { Pictures } from './pictures';
 import { canPool, createPool, POOLED_SCREENS } from './pool';
 import { cameraSide } from './plugins/camera';
@@ -37,6 +38,8 @@ export interface HostOptions {
   platform: '0' | '1';
   /** The camera and photo-picker stand-ins; without them the camera is unavailable. */
   pictures?: Pictures;
+  /** The payment providers the payment sheets hand payments to; without them payment is unavailable. */
+  payments?: PaymentProviders;
   /** Keep waiting frames for the screens that open most (where the browser can move frames alive). */
   pool?: boolean;
 }
@@ -79,8 +82,8 @@ export function createHost(options: HostOptions): Host {
     log: logSide,
     system: systemSide(win, resolve),
     camera: cameraSide(options.pictures),
-    datePicker: datePickerSide,
-    payment: paymentSide,
+    datePicker: datePickerSide(dialogs),
+    payment: paymentSide(dialogs, options.payments),
   };
 
   function reply(frame: FrameRecord, id: number, outcome: { result: unknown } | { failure: PlatformFailure }) {

@@ -3,8 +3,10 @@ import { readClientSettings } from '../platform/settings_block';
 import { buildChrome } from './chrome';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
+import { sandboxProviders } from './payment_sandbox';
 import { createPictures } from './pictures';
 import { watchKeys } from './keys';
+import { registerShellWorker } from './shell_register';
 import { createToasts } from './toasts';
 import './host.css';
 
@@ -28,8 +30,10 @@ const host = createHost({
   chrome,
   platform,
   pictures: createPictures({ doc: document, dialogs }),
+  payments: sandboxProviders(readClientSettings(document, location), (input, init) => fetch(input, init)),
   // ?pool=0 opens every window as a new frame, for comparing and for debugging.
   pool: new URLSearchParams(location.search).get('pool') !== '0',
 });
 chrome.onKeyButton(host.pressKey);
 watchKeys(window, host.pressKey);
+registerShellWorker(window, import.meta.env.PROD);

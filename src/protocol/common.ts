@@ -49,6 +49,8 @@ export interface RequestSpec<P extends string = string, R = unknown, F extends s
   callback?: string;
   /** Milliseconds to wait for an answer; the installation's default when absent. */
   timeoutMs?: number;
+  /** A request served at a path of its own below the service's base (no `route`/`ac` entry), e.g. `pay/upay/gate/gettn.php`. */
+  path?: string;
   /** The busy toast shown while it runs; none when absent. */
   busy?: BusyText;
   /** `res` values that mean success. */
@@ -70,6 +72,7 @@ export interface RequestOptions<R, F extends string> {
   fields?: readonly F[];
   callback?: string;
   timeoutMs?: number;
+  path?: string;
 }
 
 function declare<P extends string, R, F extends string>(
@@ -88,6 +91,7 @@ function declare<P extends string, R, F extends string>(
     fields: options.fields ?? [],
     callback: options.callback,
     timeoutMs: options.timeoutMs,
+    path: options.path,
     busy: options.busy,
     okCodes: options.okCodes ?? [1],
     check: options.check ?? (isReply as (data: unknown) => data is R),
@@ -125,9 +129,11 @@ export interface ServiceBases {
   appBase: string;
 }
 
-function serviceAddress(bases: ServiceBases, spec: RequestSpec<string, unknown, string>): string {
-  if (spec.service === 'shop') return `${bases.shopBase.replace(/\/+$/, '')}/index.php?route=${spec.name}`;
-  return `${bases.appBase.endsWith('/') ? bases.appBase : `${bases.appBase}/`}app.php?ac=${spec.name}`;
+/** The service's entry with the request's name, or the request's own path: the address before its parameters. */
+function serviceAddress(bases: ServiceBases, spec: RequestSpec<string, unknown, string>): { base: string; named: boolean } {
+  const root = spec.service === 'shop' ? `${bases.shopBase.replace(/\/+$/, '')}/` : bases.appBase.endsWith('/') ? bases.appBase : `${bases.appBase}/`;
+  if (spec.path !== undefined) return { base: `${root}${spec.path}`, named: false };
+  return { base: spec.service === 'shop' ? `${root}index.php?route=${spec.name}` : `${root}app.php?ac=${spec.name}`, named: true };
 }
 
 function valueText(raw: string | number | null | undefined): string {
@@ -144,11 +150,12 @@ export function requestAddress<P extends string>(
   spec: RequestSpec<P, unknown, string>,
   values: RequestValues<P>,
 ): string {
-  let url = serviceAddress(bases, spec);
-  for (const name of spec.params) url += `&${name}=${encodeURIComponent(valueText(values[name]))}`;
-  if (spec.kind === 'padded' && spec.callback) url += `&jsoncallback=${encodeURIComponent(spec.callback)}`;
-  if (spec.random) url += `&r=${Math.random()}`;
-  return url;
+  const { base, named } = serviceAddress(bases, spec);
+  const parts = spec.params.map((name) => `${name}=${encodeURIComponent(valueText(values[name]))}`);
+  if (spec.kind === 'padded' && spec.callback) parts.push(`jsoncallback=${encodeURIComponent(spec.callback)}`);
+  if (spec.random) parts.push(`r=${Math.random()}`);
+  if (parts.length === 0) return base;
+  return `${base}${named ? '&' : '?'}${parts.join('&')}`;
 }
 
 /** The body fields of a form post, every value as text. */

@@ -59,7 +59,7 @@ export interface ScreenOps {
     saveChangeNum(): void;
     delInCart(): void;
   };
-  ele_order: { setTotalPrice(): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  ele_order: { setTotalPrice(amount?: Arg): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
   ele_order_content: { loadUserAddressInfo(): void };
   carSelectList: { showNums(count: Arg): void };
   carSelectList_content: Record<never, never>;
@@ -70,23 +70,48 @@ export interface ScreenOps {
   pay: { thisClose(): void };
   pay_content: Record<never, never>;
   orderRes: Record<never, never>;
-  list_tpl: Record<never, never>;
-  vip: Record<never, never>;
-  lh: { openZti(): void };
-  jf: { openZti(): void };
-  jf_goods: { shareOk(): void };
-  myfav: Record<never, never>;
+  list_tpl: { changeListType(): void; thisClose(): void };
+  list_tpl_content: { resetGoodsList(): void; fadeOut(): void };
+  details_ms: { reload(id: Arg): void; thisClose(): void; shareOk(): void; winClose(): void; goodsShown(id: Arg): void };
+  details_ms_content: { fadeOut(): void };
+  ms_order: { setTotalPrice(amount?: Arg): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  ms_order_content: { loadUserAddressInfo(): void };
+  vip: { thisClose(): void };
+  vip_content: { fadeOut(): void };
+  list: { changeListType(): void; thisClose(): void };
+  list_content: { resetGoodsList(): void; fadeOut(): void };
+  lh: { openZti(): void; thisClose(): void };
+  lh_content: { fadeOut(): void };
+  jf: { thisClose(): void; openZti(): void };
+  jf_content: { fadeOut(): void };
+  jf_list: { changeListType(): void; thisClose(): void; openSX(): void };
+  jf_list_content: { resetGoodsList(): void; fadeOut(): void };
+  filter_jf: { clearFilter(): void };
+  filter_title_jf: Record<never, never>;
+  jf_goods: { showBtnType(type: Arg): void; gotoLj(): void; thisClose(): void; shareOk(): void; winClose(): void };
+  /** The lottery wheel, in pane `Popover` of `jf_goods`. */
+  'gg/index': Record<never, never>;
+  jf_goods_content: { fadeOut(): void };
+  jf_order: { setTotalPrice(amount?: Arg): void; reload(): void; thisClose(): void; winClose(): void; subOrder(): void };
+  jf_order_content: { loadUserAddressInfo(): void };
+  myfav: { edit(): void; thisClose(): void };
+  myfav_content: { showEdit(): void; fadeOut(): void };
   gj: Record<never, never>;
+  gj_content: { fadeOut(): void };
   orderAll: Record<never, never>;
   orderAll_content: { getUserOrderDetail(): void };
   order_detail: { winClose(anim: Arg): void };
   order_detail_content: { getUserOrderDetail(): void; fadeOut(): void };
   comment: { thisClose(): void };
   comment_content: { subMsg(): void };
-  myzh: Record<never, never>;
-  mymsg: Record<never, never>;
-  zh: Record<never, never>;
-  msg: Record<never, never>;
+  myzh: { thisClose(): void };
+  mymsg: { edit(): void; thisClose(): void };
+  mymsg_content: { showEdit(): void; fadeOut(): void };
+  zh: { thisClose(): void };
+  msg: { thisClose(): void };
+  msg_content: Record<never, never>;
+  card: { setNum(used: Arg, no: Arg): void };
+  card_content: Record<never, never>;
   set: Record<never, never>;
   web: Record<never, never>;
 }
@@ -95,9 +120,15 @@ export type Stem = keyof ScreenOps;
 
 /** The parameters a screen is opened with, in the order they are written; `r` is a fresh random value. */
 export interface ScreenParams {
-  details: { id: Arg; r?: true };
+  /** `vip`: the member level of the list the goods was opened from. */
+  details: { id: Arg; vip?: Arg; r?: true };
+  details_ms: { id: Arg; r?: true };
+  details_ms_content: { id: Arg };
   details_content: { id: Arg };
   jf_goods: { id: Arg; r?: true };
+  jf_goods_content: { id: Arg };
+  /** `id` the kind listed (2 to 4); the buttons of the points home add `type` jf and their `title`. */
+  jf_list: { type?: 'jf'; title?: string; id: Arg; r?: true };
   goodsList: { type?: Arg; id: Arg; key?: string; title: string; r?: true };
   goodsDesc: { id: Arg };
   goodsDesc_content: { id: Arg };
@@ -105,8 +136,8 @@ export interface ScreenParams {
   sharePage_content: { top: Arg };
   /** 0 normal mode, 1 edit mode. */
   cart_content: { id: Arg };
-  /** 2 from the order confirmations; the list does not read it. */
-  addressList: { id: Arg };
+  /** 2 from the order confirmations, none from the account management; the list does not read it. */
+  addressList: { id?: Arg };
   /** 0 a new address, else the address edited. */
   address: { id: Arg };
   address_content: { id: Arg };
@@ -115,6 +146,8 @@ export interface ScreenParams {
   order_detail_content: { id: Arg };
   /** The about page shown, 1 to 4. */
   web: { s: Arg };
+  /** The member goods list: `type` "vip", the level's label and the level. */
+  list: { type: 'vip'; title: string; id: Arg };
 }
 
 /** Parameters of a screen; none for a screen not listed in ScreenParams. */
@@ -150,8 +183,14 @@ export const windows = {
     zhuanti: ['zhuanti'],
     closeBox: ['close'],
   }),
-  details: win('details', ['details'], { content: ['details_content'], share: ['share'] }),
-  jf_goods: win('jf_goods', ['jf_goods'], { share: ['share'] }),
+  details: win('details', ['details', 'details_ms'], { content: ['details_content', 'details_ms_content'], share: ['share'] }),
+  jf_goods: win('jf_goods', ['jf_goods'], { content: ['jf_goods_content'], share: ['share'], Popover: ['gg/index'] }),
+  jf_list: win('jf_list', ['jf_list'], {
+    content: ['jf_list_content'],
+    page_con: ['filter_jf'],
+    page_title: ['filter_title_jf'],
+    Popover: ['white_content'],
+  }),
   goodsList: win('goodsList', ['goodsList'], {
     content: ['goodsList_content'],
     page_con: ['filter'],
@@ -168,25 +207,27 @@ export const windows = {
   mima: win('mima', ['mima']),
   mimapay: win('mimapay', ['mimapay']),
   cart: framed('cart', 'cart_content'),
-  ele_order: framed('ele_order', 'ele_order_content'),
+  ele_order: win('ele_order', ['ele_order', 'ms_order', 'jf_order'], { content: ['ele_order_content', 'ms_order_content', 'jf_order_content'] }),
   carSelectList: framed('carSelectList', 'carSelectList_content'),
   addressList: framed('addressList', 'addressList_content'),
   address: framed('address', 'address_content'),
   pay: framed('pay', 'pay_content'),
   orderRes: win('orderRes', ['orderRes']),
-  list_tpl: win('list_tpl', ['list_tpl']),
-  vip: win('vip', ['vip']),
-  lh: win('lh', ['lh']),
-  jf: win('jf', ['jf']),
-  myfav: win('myfav', ['myfav']),
-  gj: win('gj', ['gj']),
+  list_tpl: framed('list_tpl', 'list_tpl_content'),
+  vip: framed('vip', 'vip_content'),
+  list: framed('list', 'list_content'),
+  lh: win('lh', ['lh'], { content: ['lh_content'], zhuanti: ['zhuanti'], closeBox: ['close'] }),
+  jf: win('jf', ['jf'], { content: ['jf_content'], zhuanti: ['zhuanti'], closeBox: ['close'] }),
+  myfav: framed('myfav', 'myfav_content'),
+  gj: framed('gj', 'gj_content'),
   orderAll: framed('orderAll', 'orderAll_content'),
   order_detail: framed('order_detail', 'order_detail_content'),
   comment: framed('comment', 'comment_content'),
   myzh: win('myzh', ['myzh']),
-  mymsg: win('mymsg', ['mymsg']),
+  mymsg: framed('mymsg', 'mymsg_content'),
   zh: win('zh', ['zh']),
-  msg: win('msg', ['msg']),
+  msg: framed('msg', 'msg_content'),
+  card: framed('card', 'card_content'),
   set: win('set', ['set']),
   web: win('web', ['web']),
 } as const satisfies Record<string, WindowDecl<Stem, Record<string, readonly Stem[]>>>;

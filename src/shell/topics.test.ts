@@ -6,6 +6,7 @@ import { mountScreen } from '../ui/testing';
 import { openTopic } from '../runtime';
 import { useTestServices, type Fetch } from '../../service/testing_hooks';
 import { generateCatalogue } from '../../service/seed/catalogue';
+import { POINTS_ID_BASE } from '../../service/db/migrations/0110_points';
 import Index from './index.vue';
 import Zhuanti from './zhuanti.vue';
 import Close from './close.vue';
@@ -73,17 +74,18 @@ describe('topic pane', () => {
   });
 
   it.each([
-    ['an ordinary goods', '1', 'details', false, 10],
-    ['a points goods', '21', 'jf_goods', false, 10],
-    ['an ordinary goods on Android', '2', 'details', true, 0],
-  ])('a tap on %s opens its window with the goods id and a fresh r; the topic stays', async (_, topicId, name, android, animation) => {
+    ['an ordinary goods', '1', 'details', false, 10, 0],
+    // The points topics' pictures link the points goods made from the goods they show.
+    ['a points goods', '21', 'jf_goods', false, 10, POINTS_ID_BASE],
+    ['an ordinary goods on Android', '2', 'details', true, 0, 0],
+  ])('a tap on %s opens its window with the goods id and a fresh r; the topic stays', async (_, topicId, name, android, animation, base) => {
     const t = catalogue.topics.find((x) => String(x.id) === topicId)!;
     open({ ztid: topicId, ztface: FACE }, services.fetch, android);
     await vi.waitFor(() => expect(pictures().length).toBeGreaterThan(1));
     await wrapper.find('[data-entry="1"]').trigger('click');
     await wrapper.find('[data-entry="1"]').trigger('click');
     const [first, second] = shell.windowsOpened;
-    expect(first).toEqual({ name, url: expect.stringMatching(new RegExp(`^${name}\\.html\\?id=${t.goodsIds[1]}&r=0\\.\\d+$`)), animation, flag: 0 });
+    expect(first).toEqual({ name, url: expect.stringMatching(new RegExp(`^${name}\\.html\\?id=${base + t.goodsIds[1]!}&r=0\\.\\d+$`)), animation, flag: 0 });
     expect(second!.url).not.toBe(first!.url);
     expect(shell.windowsClosed).toEqual([]);
     expect(shell.panesClosed).toEqual([]);

@@ -43,6 +43,8 @@ export const ICONS = {
   coin: { circles: [[12, 12, 8.5]], paths: ['M9.2 8.5 12 12l2.8-3.5', 'M12 12v5M9.5 12.8h5M9.5 15h5'] },
   // cart
   check: { paths: ['m6.2 12.4 3.9 3.9 7.7-7.9'] },
+  // service records
+  calendar: { paths: ['M5.5 5.5h13a1.5 1.5 0 0 1 1.5 1.5v11.5a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5V7a1.5 1.5 0 0 1 1.5-1.5z', 'M4 10h16', 'M8.5 3.5v4M15.5 3.5v4'] },
 } satisfies Record<string, IconDrawing>;
 
 export type IconName = keyof typeof ICONS;

@@ -13,6 +13,11 @@ import * as checkout from './0070_checkout';
 import * as searchIndex from './0080_search_index';
 import * as reviews from './0090_reviews';
 import * as wallet from './0100_wallet';
+import * as points from './0110_points';
+import * as lottery from './0115_lottery';
+import * as flash from './0120_flash';
+import * as messages from './0140_messages';
+import * as payments from './0160_payments';
 
 export interface Migration {
   version: number;
@@ -35,4 +40,9 @@ export const migrations: readonly Migration[] = [
   { version: 80, name: 'search index', sql: searchIndex.sql },
   { version: 90, name: 'reviews', sql: reviews.sql },
   { version: 100, name: 'wallet', sql: wallet.sql },
+  { version: 110, name: 'points mall', sql: points.sql },
+  { version: 115, name: 'lottery', sql: lottery.sql },
+  { version: 120, name: 'flash sale', sql: flash.sql },
+  { version: 140, name: 'feedback', sql: messages.sql },
+  { version: 160, name: 'payments', sql: payments.sql },
 ];

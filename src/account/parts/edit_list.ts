@@ -1,0 +1,75 @@
+// The content of a list with an edit mode (favourites, messages): the records loaded once
+// when the screen is ready, shown in a view list and an edit list. A refused load renews the
+// sign-in and asks again (at most three times) without a word of its own. A removal the
+// service accepts fades its row out of the edit list, which loses it 800 ms later; the view
+// list keeps it until the frame's "完成" loads the screen afresh. The screen hands `load`,
+// `showEdit` and `fadeOut` to its set-up.
+import { nextTick, onMounted, ref, shallowRef, useTemplateRef, type Ref } from 'vue';
+import { animateEl, ask, dodh, type AskResult } from '../../runtime';
+import type { Reply, RequestSpec } from '../../protocol';
+
+export const REMOVED_ROW_MS = 800;
+
+export interface EditListOptions<R, T> {
+  load: RequestSpec<never, R, never>;
+  records: (reply: R) => readonly T[];
+  remove: RequestSpec<'id', Reply, never>;
+  idOf: (record: T) => string | number;
+}
+
+export function useEditList<R, T>(options: EditListOptions<R, T>) {
+  // The screen's template names them: `root` around everything, `editList` on the edit list.
+  const root = useTemplateRef<HTMLElement>('root');
+  const editList = useTemplateRef<HTMLElement>('editList');
+  /** What the service sent, for the view list. */
+  const records = shallowRef<readonly T[]>([]);
+  /** The edit list: the same records, less those removed. */
+  const editRows = shallowRef<readonly T[]>([]);
+  /** A list came: an empty one shows the screen's notice. */
+  const loaded = ref(false);
+  const editing = ref(false);
+  // Removals on their way or done: a second tap on a delete button sends nothing.
+  const removing = new Set<string>();
+
+  async function load(): Promise<void> {
+    const result: AskResult<R> = await ask(options.load, {}, { refusal: 'none' });
+    // A refused or failed load leaves the lists empty without a word, not "nothing here".
+    if (!result.ok) return;
+    records.value = options.records(result.reply);
+    editRows.value = records.value;
+    loaded.value = true;
+  }
+
+  function showEdit(): void {
+    editing.value = true;
+    void nextTick(() => animateEl(editList.value ?? null, 'danru'));
+  }
+
+  function fadeOut(): void {
+    animateEl(root.value ?? null, 'danruDownOut');
+  }
+
+  async function remove(record: T, event: Event): Promise<void> {
+    const id = String(options.idOf(record));
+    if (removing.has(id)) return;
+    removing.add(id);
+    const row = event.currentTarget instanceof Element ? event.currentTarget.closest('[data-row]') : null;
+    const result = await ask(options.remove, { id }, { refusal: 'toast', toastMs: 1000 });
+    if (!result.ok) {
+      removing.delete(id);
+      return;
+    }
+    animateEl(row, 'danruDownOut');
+    setTimeout(() => {
+      editRows.value = editRows.value.filter((r) => r !== record);
+    }, REMOVED_ROW_MS);
+  }
+
+  onMounted(() => {
+    // A content screen without a header switches the iOS animations on itself.
+    dodh();
+    animateEl(root.value ?? null, 'danru');
+  });
+
+  return { records, editRows, loaded, editing: editing as Readonly<Ref<boolean>>, load, showEdit, fadeOut, remove };
+}
