@@ -21,8 +21,21 @@ function nodeText(node: Node): string {
 const describeViolation = (v: Violation) =>
   `${v.impact} ${v.id}: ${v.help} — ${v.nodes.slice(0, 6).map(nodeText).join(' | ')}${v.nodes.length > 6 ? ` (+${v.nodes.length - 6})` : ''}`;
 
-/** Audits what is on the screen now, under the name of the screen the shopper sees. */
+/** Running animations with an end, in the host page and every frame: a fading text has no colour yet to judge. */
+async function moving(app: AppInUse): Promise<number> {
+  const counts = await Promise.all(
+    app.page.frames().map((frame) =>
+      frame
+        .evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length)
+        .catch(() => 0),
+    ),
+  );
+  return counts.reduce((sum, count) => sum + count, 0);
+}
+
+/** Audits what is on the screen once it stands still, under the name of the screen the shopper sees. */
 export async function audit(app: AppInUse, screen: string): Promise<void> {
+  await expect.poll(() => moving(app)).toBe(0);
   const { violations } = await new AxeBuilder({ page: app.page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const bad = violations.filter(blocking);
   const minor = violations.length - bad.length;
