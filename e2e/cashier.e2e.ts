@@ -112,6 +112,8 @@ describe('paying an order from the wallet', () => {
     await expect.poll(() => app.pane('order_detail', 'content').locator('[data-row=sn] dd').innerText()).toBe(order.sn);
     await expect.poll(() => windowCount(app, 'orderRes')).toBe(0);
     expect(await app.pane('order_detail', 'content').locator('[data-row=status] dd').innerText()).toBe('待收货');
+    await settled(app);
+    await audit(app, 'order_detail (paid)');
   });
 });
 
@@ -125,8 +127,11 @@ describe('paying through the providers', () => {
     await payBy('2', amount);
     expect(await sheet().locator('[data-pay-subject]').innerText()).toBe(`Kelvaro订单号${paying.sn}`);
     await stillShot('pay_alipay_sheet');
+    await audit(app, 'Alipay sheet');
     await sheetButton('取消').click();
     // A cancel still asks the service, which has heard of no payment.
+    await expect.poll(() => app.page.locator('[data-dialog="alert"] [data-dialog-message]').count()).toBe(1);
+    await audit(app, 'pay alert');
     await alerted('未收到支付结果，请稍后再试');
 
     await payBy('2', amount);
@@ -155,6 +160,7 @@ describe('paying through the providers', () => {
     await expect.poll(() => cashier().locator('[data-amount]').innerText()).toBe(amount);
     await payBy('3', amount);
     await stillShot('pay_unionpay_sheet');
+    await audit(app, 'UnionPay sheet');
     await sheetButton('付款').click();
     await expect.poll(() => app.win('orderRes').locator('.paid-text').innerText(), { timeout: 5000 }).toBe('支付成功');
     expect(app.server.db.prepare('SELECT status, pay_way FROM orders WHERE id = ?').raw().get(paying.id)).toEqual(['13', 'unionpay']);

@@ -68,13 +68,18 @@ beforeAll(() => {
 describe('a whole purchase', () => {
   it('signs in and puts three goods into the cart from their details', async () => {
     expect(goods).toHaveLength(3);
-    await signInAsDemo(app);
+    await signInAsDemo(app, () => audit(app, 'login'));
     await app.win('root').locator('.tab[data-tab="0"]').click();
     await settled(app);
     await audit(app, 'home');
     for (const [index, { id, name }] of goods.entries()) {
       await settled(app);
       await search(app, name);
+      if (index === 0) {
+        await app.pane('goodsList', 'content').locator(`[data-goods="${id}"]`).first().waitFor();
+        await settled(app);
+        await audit(app, 'goodsList (search results)');
+      }
       await app.pane('goodsList', 'content').locator(`[data-goods="${id}"]`).first().click();
       await expect.poll(() => app.pane('details', 'content').locator('.goods-title').innerText()).toContain(name);
       await settled(app);

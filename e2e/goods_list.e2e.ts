@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { PHONE, requestsFor, search, settled, startPastGuide, useApp } from './harness';
+import { audit } from './axe';
 
 const app = useApp();
 
@@ -57,6 +58,8 @@ describe('goods list', () => {
     expect(await content().locator('.goods-grid').count()).toBe(0);
     expect(listQueries().at(-1)?.page).toBe('1');
     expect(await contentFrame().evaluate(() => window.scrollY)).toBe(0);
+    await settled(app);
+    await audit(app, 'goodsList (text list)');
   });
 
   it('sorts by price, rising first, in the mode chosen', async () => {
@@ -91,6 +94,7 @@ describe('goods list', () => {
     const criteria = app.pane('goodsList', 'page_con');
     await criteria.locator('[data-group="pr"] .filter-row', { hasText: '10-30' }).click();
     await expect.poll(() => criteria.locator('[data-group="pr"] .filter-row.on').innerText()).toBe('10-30');
+    await audit(app, 'goodsList filter');
     await app.pane('goodsList', 'page_title').locator('.apply').click();
     await expect.poll(panes).toEqual(['content']);
     await expect.poll(() => listQueries().at(-1)).toMatchObject({ key: '鲜', price: '2', order: '0', orderWay: '1', page: '1' });

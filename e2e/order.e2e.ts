@@ -7,6 +7,7 @@ import { addressText, defaultAddress, type AddressRow } from '../service/address
 import { insertAddress } from '../service/checkout/fixtures';
 import { priceFor } from '../service/orders/price';
 import { search, settled, toastTexts, useApp, windowCount } from './harness';
+import { audit } from './axe';
 import { signInAsDemo } from './shop';
 
 const app = useApp();
@@ -73,6 +74,7 @@ describe('confirming an order', () => {
     expect(await app.pane('carSelectList', 'content').locator('[data-line-price]').innerText()).toMatch(/^\d+\.\d\d \* 1$/);
     await settled(app);
     await shot('carSelectList');
+    await audit(app, 'carSelectList');
     await app.win('carSelectList').locator('.header-left').click();
     await expect.poll(() => windowCount(app, 'carSelectList')).toBe(0);
   });

@@ -58,11 +58,15 @@ export async function addAddress(app: AppInUse, address: NewAddress, beforeSave?
   await form.getByText('保  存').click();
 }
 
-/** Starts the app past the guide and signs the demo shopper in from the personal-center tab. */
-export async function signInAsDemo(app: AppInUse): Promise<void> {
+/** Starts the app past the guide and signs the demo shopper in from the personal-center tab; `onForm` runs when the form shows. */
+export async function signInAsDemo(app: AppInUse, onForm?: () => Promise<unknown>): Promise<void> {
   await startPastGuide(app);
   await app.win('root').locator('.tab[data-tab="3"]').click();
   await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
+  if (onForm) {
+    await settled(app);
+    await onForm();
+  }
   await signIn(app, 'demo', 'kelvaro123');
   await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
   await settled(app);

@@ -51,6 +51,17 @@ export function str2json(text: unknown): unknown {
   }
 }
 
+/**
+ * The text of markup from the services as the page shows it (a goods name with a label
+ * element, say), for a screen reader. The parsed document is inert: nothing in it runs or
+ * loads; the text of elements never shown (scripts, styles) is left out.
+ */
+export function plainText(markup: string): string {
+  const { body } = new DOMParser().parseFromString(markup, 'text/html');
+  body.querySelectorAll('script, style, template, noscript, textarea, title').forEach((hidden) => hidden.remove());
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /** False for an absent value, null, the number zero and empty text; true otherwise (the text "0" too). */
 export function isDefine(value: unknown): boolean {
   return !(value === undefined || value === null || value === 0 || value === '');
