@@ -43,3 +43,17 @@ export async function audit(app: AppInUse, screen: string): Promise<void> {
   for (const v of violations) console.log(`  ${describeViolation(v)}`);
   expect.soft(bad.map(describeViolation), `accessibility of ${screen}`).toEqual([]);
 }
+
+/**
+ * Where the keyboard focus is: the window (and pane) whose frame has it, and the element in
+ * that screen that matches `selector`, or null when no element there matches.
+ */
+export function focusedAt(app: AppInUse, selector: string): Promise<string | null> {
+  return app.page.evaluate((inner) => {
+    const frame = document.activeElement;
+    if (!(frame instanceof HTMLIFrameElement)) return null;
+    const focused = frame.contentDocument?.activeElement;
+    if (!focused?.matches(inner)) return null;
+    return frame.dataset.pane ? `${frame.dataset.window}/${frame.dataset.pane}` : (frame.dataset.window ?? null);
+  }, selector);
+}

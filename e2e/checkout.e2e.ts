@@ -7,7 +7,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { priceFor } from '../service/orders/price';
 import { requestsFor, search, settled, toastTexts, useApp, windowCount } from './harness';
-import { audit } from './axe';
+import { audit, focusedAt } from './axe';
 import { BEIJING_ADDRESS, addAddress, shopperCart, signInAsDemo } from './shop';
 
 const app = useApp();
@@ -120,6 +120,8 @@ describe('a whole purchase', () => {
     await cartFrame().locator('[data-delete]').click();
     await confirm('确定删除选中的1种商品吗？');
     await expect.poll(shownIds).toEqual([goods[0]!.id, goods[2]!.id]);
+    // The confirm gave the focus back to the button that asked for it.
+    expect(await focusedAt(app, '[data-delete]')).toBe('cart');
     await settled(app);
     await cartFrame().locator('.header-right').click();
     await expect.poll(checkoutText).toBe('去结算(3)');
@@ -133,8 +135,11 @@ describe('a whole purchase', () => {
     const orders = orderCount();
     await checkOutTwice();
     expect(await order().locator('[data-pieces]').innerText()).toBe('共3件商品');
+    // The focus went into the new window, and comes back to "去结算" when it closes.
+    expect(await focusedAt(app, 'body')).toBe('ele_order');
     await app.page.keyboard.press('Escape');
     await expect.poll(() => windowCount(app, 'ele_order')).toBe(0);
+    expect(await focusedAt(app, '[data-checkout]')).toBe('cart');
     expect(await shownIds()).toEqual([goods[0]!.id, goods[2]!.id]);
     expect(await checkoutText()).toBe('去结算(3)');
     expect(cartLines().map((l) => [l.id, l.quantity, l.selected])).toEqual([

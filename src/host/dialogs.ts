@@ -3,6 +3,7 @@
 // they were asked for.
 import { buildDateSheet, type PickedDate } from './date_sheet';
 import { el, play } from './dom';
+import { captureFocus, restoreFocus } from './focus';
 
 export type DialogRequest =
   | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
@@ -139,7 +140,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     const { request } = waiting;
     const overlay = el(doc, 'div', 'kh-overlay');
     overlay.dataset.dialog = request.kind;
-    const returnTo = doc.activeElement;
+    const returnTo = captureFocus(doc);
     const sheet = request.kind === 'actionSheet' || request.kind === 'datePicker' || request.kind === 'payment';
     let done = false;
     const close = (answer: DialogAnswer) => {
@@ -148,8 +149,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       current = null;
       changed();
       // The focus goes back to where it was before the dialog took it.
-      if (returnTo instanceof HTMLIFrameElement) returnTo.contentWindow?.focus();
-      else if (returnTo instanceof HTMLElement) returnTo.focus();
+      restoreFocus(returnTo);
       // While it fades out it is no longer the dialog shown, and takes no taps: they belong to what lies beneath.
       delete overlay.dataset.dialog;
       overlay.style.pointerEvents = 'none';

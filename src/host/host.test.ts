@@ -32,15 +32,21 @@ interface FrameWindow {
   location: { href: string };
 }
 
-/** The page never loads frames here: each iframe gets a stand-in window that records what the host posts. */
+/**
+ * The page never loads frames here: each iframe gets a stand-in window that records what the
+ * host posts, and a document of its own where a screen's field can take the focus.
+ */
 function standInFrames() {
   const realCreate = document.createElement.bind(document);
   vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => {
     const node = realCreate(tag, options);
     if (tag === 'iframe') {
+      const inner = document.implementation.createHTMLDocument('screen');
+      Object.defineProperty(node, 'contentDocument', { get: () => (node.isConnected && !node.hasAttribute('sandbox') ? inner : null) });
       const content: FrameWindow = {
         postMessage: vi.fn(),
-        focus: () => undefined,
+        // As in a browser: focusing a frame's window makes its iframe the page's focused element.
+        focus: () => node.focus(),
         // As in a browser: the address of an outside page cannot be read.
         get location() {
           if (node.hasAttribute('sandbox')) throw new DOMException('Blocked a frame', 'SecurityError');
@@ -348,6 +354,89 @@ describe('cross-window calls', () => {
     op(root, 'windows.call', { window: 'root', op: 'reload', args: [{ evil: true }] });
     expect(received(root).filter((m) => m.kind === 'call')).toEqual([]);
     expect(received(zh)).toEqual([]);
+  });
+});
+
+describe('focus and covered windows', () => {
+  /** Which windows a tap, the keyboard or a screen reader can reach. */
+  const reachable = (screen: HTMLElement) =>
+    [...screen.querySelectorAll<HTMLElement>('[data-window-box]')].filter((box) => !box.inert).map((box) => box.dataset.windowBox);
+  /** A button in the screen of the frame, focused as a tap or the keyboard would. */
+  function focusIn(node: HTMLIFrameElement): HTMLButtonElement {
+    const button = node.contentDocument!.createElement('button');
+    node.contentDocument!.body.append(button);
+    node.focus();
+    button.focus();
+    return button;
+  }
+  const ready = (post: ReturnType<typeof setup>['post'], node: HTMLIFrameElement) => post(node, { kind: 'ready' });
+
+  it('leaves only the front window reachable, and none while a dialog shows', async () => {
+    const { root, op, openWindow, screen, layer } = setup();
+    expect(reachable(screen)).toEqual(['root']);
+    const cart = openWindow('cart', 'cart.html');
+    openWindow('ele_order', 'ele_order.html');
+    expect(reachable(screen)).toEqual(['ele_order']);
+    op(cart, 'dialogs.alert', { title: '', msg: '库存不足', buttons: [] }, 1);
+    expect(reachable(screen)).toEqual([]);
+    layer.querySelector<HTMLButtonElement>('[data-dialog-button="0"]')!.click();
+    await settle();
+    expect(reachable(screen)).toEqual(['ele_order']);
+    op(root, 'windows.putAbove', { name: 'cart', above: 'ele_order' });
+    expect(reachable(screen)).toEqual(['cart']);
+    op(cart, 'windows.close', { animation: 0 });
+    // the closing window is out of reach while it slides away
+    expect(reachable(screen)).toEqual(['ele_order']);
+  });
+
+  it('moves the focus into a window that opens once its screen is ready, and only the front one', () => {
+    const { root, post, openWindow } = setup();
+    const cart = openWindow('cart', 'cart.html');
+    ready(post, cart);
+    expect(document.activeElement).toBe(cart);
+    ready(post, root);
+    expect(document.activeElement).toBe(cart);
+  });
+
+  it('gives the focus back on close to the field of the pane that had it, else to the window frame', () => {
+    const { root, post, op, openWindow, openPane } = setup();
+    const content = openPane(root, 'content', 'index_content.html', 256);
+    const shortcut = focusIn(content);
+    const cart = openWindow('cart', 'cart.html');
+    ready(post, cart);
+    // a covered window is inert: the browser takes the focus out of it
+    shortcut.blur();
+    const set = openWindow('set', 'set.html');
+    ready(post, set);
+    op(set, 'windows.close', { animation: 0 });
+    expect(document.activeElement).toBe(cart);
+    op(cart, 'windows.close', { animation: 0 });
+    expect(document.activeElement).toBe(content);
+    expect(content.contentDocument!.activeElement).toBe(shortcut);
+
+    // the pane that had it has a new screen since: the window's frame takes it
+    focusIn(content);
+    const again = openWindow('cart', 'cart.html');
+    openPane(root, 'content', 'index_content.html?t=1', 256);
+    op(again, 'windows.close', { animation: 0 });
+    expect(document.activeElement).toBe(root);
+  });
+
+  it('takes the focus into a dialog and gives it back, in turn for dialogs that wait', async () => {
+    const { op, openWindow, layer } = setup();
+    const card = openWindow('card', 'card.html');
+    const field = focusIn(card);
+    op(card, 'dialogs.confirm', { title: '提示', msg: '确定删除吗？', buttons: ['确定', '取消'] }, 1);
+    op(card, 'dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, 2);
+    expect(document.activeElement).toBe(layer.querySelector('[data-dialog="confirm"] [data-dialog-button="0"]'));
+    field.blur();
+    layer.querySelector<HTMLButtonElement>('[data-dialog="confirm"] [data-dialog-button="1"]')!.click();
+    await settle();
+    expect(document.activeElement).toBe(layer.querySelector('[data-dialog="actionSheet"] [data-dialog-button="0"]'));
+    layer.querySelector<HTMLButtonElement>('[data-dialog="actionSheet"] .kh-sheet-cancel')!.click();
+    await settle();
+    expect(document.activeElement).toBe(card);
+    expect(card.contentDocument!.activeElement).toBe(field);
   });
 });
 

@@ -3,6 +3,7 @@
 // that comes to the front tells its screens so (window state 0).
 import type { Rect } from '../platform/types';
 import type { Dialogs } from './dialogs';
+import { captureFocus, restoreFocus } from './focus';
 import type { FrameRecord, Frames, PaneRecord, Target, WindowRecord } from './frames';
 import { curveOf, playClose, playOpen } from './transitions';
 
@@ -41,11 +42,11 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
   const findPane = (record: WindowRecord, name: string) => record.panes.find((pane) => pane.name === name);
 
   /** Where the focus was in each window when it left the front, to give it back on its return. */
-  const lastFocus = new WeakMap<WindowRecord, HTMLIFrameElement>();
+  const lastFocus = new WeakMap<WindowRecord, Element[]>();
 
   function keepFocus(record: WindowRecord | undefined) {
-    const focused = doc.activeElement;
-    if (record && focused instanceof HTMLIFrameElement && record.box.contains(focused)) lastFocus.set(record, focused);
+    const focused = captureFocus(doc);
+    if (record && focused[0] && record.box.contains(focused[0])) lastFocus.set(record, focused);
   }
 
   // Windows are full-screen: the ones below the front window are covered, and a dialog covers
@@ -63,8 +64,7 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
     const now = front();
     if (!now || now === before) return;
     for (const frame of [now.frame, ...now.panes.map((pane) => pane.frame)]) frames.sendEvent(frame, { event: 'windowState', state: 0 });
-    const frame = lastFocus.get(now);
-    (frame?.isConnected ? frame : now.frame.el).contentWindow?.focus();
+    if (!restoreFocus(lastFocus.get(now) ?? [])) now.frame.el.contentWindow?.focus();
   }
 
   function openWindow(name: string, target: Target, animation: number, durationMs?: number) {
