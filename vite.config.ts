@@ -31,6 +31,8 @@ export default defineConfig({
     },
   },
   test: {
+    // The journeys' accessibility audits close the run with a table of their own.
+    reporters: ['default', './e2e/a11y_report.ts'],
     projects: [
       {
         extends: true,
