@@ -228,8 +228,11 @@ describe('the points order', () => {
     services.settings.lottery.winPercent = 100;
     expect(drawFor(db(), shopper.userId, services.settings.lottery, clock)).toMatchObject({ success: true });
     expect(balance(db(), shopper.userId)).toBe(0);
-    // The draw took the points: the exchange check still lets the winner back to the wheel.
+    // The draw took the points: the exchange check still lets the winner back to the wheel,
+    // which shows the same win and takes nothing.
     expect(await shopper.ask(duihuan, { gid: g.id, num: 1 })).toEqual({ res: 1 });
+    services.settings.lottery.winPercent = 0;
+    expect(drawFor(db(), shopper.userId, services.settings.lottery, clock)).toMatchObject({ success: true });
     const placed = await order(g.id, 1);
     expect(placed).toMatchObject({ res: 9 });
     expect(orderRow(placed.oid)).toEqual({ status: '13', total: 0, points: 0, payWay: 'points', freight: 0 });
