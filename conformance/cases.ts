@@ -39,6 +39,7 @@ import {
   type OrderDetailReply,
   type PointsListReply,
 } from '../src/protocol';
+import { defaultRange, sentDate, showDate, todayOf } from '../src/account/parts/record_dates';
 import { Version } from '../src/runtime/platform';
 import { NotRun, type CaseTable, type Run } from './suite';
 
@@ -65,6 +66,16 @@ const SUITE_PASSWORD_CHANGE = 'conformance-2';
 const PAY_PASSWORD = '135790';
 const OTHER_PAY_PASSWORD = '246801';
 
+/** The first delivery slot the checkout figures of these lines offer, as the submit names it. */
+async function firstSlot(run: Run, ids: string): Promise<string | NotRun> {
+  const figures = await run.send(checkout, { ids });
+  if (figures.kind !== 'reply' || !checkout.check(figures.data)) return new NotRun('no checkout figures for the order');
+  const table = figures.data.dayTime;
+  const day = table?.day[0]?.desc;
+  const slot = table?.time[0]?.[0];
+  return day === undefined || slot === undefined ? new NotRun('no delivery slot offered') : `${day}${slot}`;
+}
+
 /** The suite's line in the cart, alone selected, and the delivery slot and address to order it with. */
 async function orderable(run: Run): Promise<{ getTime: string; addressId: string; goodsId: string } | NotRun> {
   const id = run.need('goods id');
@@ -75,19 +86,14 @@ async function orderable(run: Run): Promise<{ getTime: string; addressId: string
   await run.send(editCartProduct, { ukey, ids: `_${line(run)}` });
   await run.send(cartSelectChangeAll, { ukey, t: 0 });
   await run.send(cartSelectChange, { ukey, id, type: 1 });
-  const figures = await run.send(checkout, { ids: line(run) });
-  if (figures.kind !== 'reply' || !checkout.check(figures.data)) return new NotRun('no checkout figures for the cart line');
-  const table = figures.data.dayTime;
-  const day = table?.day[0]?.desc;
-  const slot = table?.time[0]?.[0];
-  if (day === undefined || slot === undefined) return new NotRun('no delivery slot offered');
-  return { getTime: `${day}${slot}`, addressId: run.need('address id'), goodsId: line(run) };
+  const getTime = await firstSlot(run, line(run));
+  return getTime instanceof NotRun ? getTime : { getTime, addressId: run.need('address id'), goodsId: line(run) };
 }
 
-/** Today and 30 days before, as the service records take a range: YYYYMMDD. */
-function recordRange(now = new Date()): { s: string; e: string } {
-  const day = (d: Date) => d.toISOString().slice(0, 10).replaceAll('-', '');
-  return { s: day(new Date(now.getTime() - 30 * 24 * 3600 * 1000)), e: day(now) };
+/** The range the service records open on, as the phone sends it. */
+function recordRange(): { s: string; e: string } {
+  const { start, end } = defaultRange(todayOf(new Date()));
+  return { s: sentDate(showDate(start)), e: sentDate(showDate(end)) };
 }
 
 /** The points goods of a kind, as the points mall lists them in the shop's order. */
@@ -350,12 +356,8 @@ export const CASES: CaseTable = {
     async values(run) {
       // One piece, straight from the flash sale's confirmation: the cart plays no part.
       const goodsId = `${run.need('flash goods id')}a1`;
-      const figures = await run.send(checkout, { ids: goodsId });
-      const table = figures.kind === 'reply' && checkout.check(figures.data) ? figures.data.dayTime : undefined;
-      const day = table?.day[0]?.desc;
-      const slot = table?.time[0]?.[0];
-      if (day === undefined || slot === undefined) return new NotRun('no delivery slot offered');
-      return { getTime: `${day}${slot}`, payWay: '', addressId: run.need('address id'), goodsId, lpk: '', yhq: '' };
+      const getTime = await firstSlot(run, goodsId);
+      return getTime instanceof NotRun ? getTime : { getTime, payWay: '', addressId: run.need('address id'), goodsId, lpk: '', yhq: '' };
     },
     keep: (reply, run) => cancelLater(run, String(reply.oid)),
   },
