@@ -8,7 +8,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { APIResponse, Route } from 'playwright-core';
 import { hashPassword, verifyPassword } from '../service/session/secrets';
-import { requestsFor, settled, signIn, toastTexts, useApp, windowCount } from './harness';
+import { alerted, requestsFor, settled, signIn, stillShot, toastTexts, useApp, windowCount } from './harness';
 import { signInAsDemo, placeOrder } from './shop';
 
 const OLD_PAY = '135790';
@@ -20,34 +20,12 @@ const app = useApp();
 let demo: number;
 let order: { id: number; sn: string; total: number };
 
-const shot = (name: string) => (process.env.E2E_SHOTS ? app.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined);
 const center = () => app.pane('root', 'content');
 const cashier = () => app.pane('pay', 'content');
 const hashOf = (column: 'password_hash' | 'pay_password_hash') =>
   app.server.db.prepare(`SELECT ${column} FROM users WHERE id = ?`).pluck().get(demo) as string;
 const money = () => app.server.db.prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(demo) as number;
 const busyToasts = () => app.page.locator('[data-toast="busy"]').count();
-
-/** A picture once the windows and every frame's animations are still. */
-async function stillShot(name: string): Promise<void> {
-  if (!process.env.E2E_SHOTS) return;
-  await settled(app);
-  const running = async () => {
-    const counts = await Promise.all(
-      app.page.frames().map((frame) => frame.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length).catch(() => 0)),
-    );
-    return counts.reduce((sum, n) => sum + n, 0);
-  };
-  await expect.poll(running).toBe(0);
-  await shot(name);
-}
-
-/** The host's alert shows `message`; it is dismissed. */
-async function alerted(message: string): Promise<void> {
-  await expect.poll(() => app.page.locator('[data-dialog="alert"] [data-dialog-message]').innerText()).toBe(message);
-  await app.page.locator('[data-dialog="alert"] [data-dialog-button="0"]').click();
-  await expect.poll(() => app.page.locator('[data-dialog="alert"]').count()).toBe(0);
-}
 
 /** Opens a password change from the open "账户管理" by its row. */
 async function openChange(row: '登陆密码' | '支付密码', stem: 'mima' | 'mimapay'): Promise<void> {
@@ -107,7 +85,7 @@ describe('the account screens', () => {
     await center().locator('[data-entry="myzh"]').click();
     await expect.poll(() => app.win('myzh').locator('[data-points] .van-cell__value').innerText()).toBe(String(points));
     expect(await app.win('myzh').locator('[data-level] .van-cell__value').innerText()).toBe(level);
-    await stillShot('myzh');
+    await stillShot(app, 'myzh');
     await app.win('myzh').locator('.header-left').click();
     await expect.poll(() => windowCount(app, 'myzh'), { timeout: 5000 }).toBe(0);
   });
@@ -118,7 +96,7 @@ describe('the account screens', () => {
     await expect
       .poll(() => app.win('zh').locator('[data-row]').allInnerTexts())
       .toEqual(['收货地址\n管理收货地址', '登陆密码\n修改登录密码', '支付密码\n修改支付密码']);
-    await stillShot('zh');
+    await stillShot(app, 'zh');
   });
 
   it('an amount below 20 is refused with the three-line alert, and nothing opens', async () => {
@@ -127,8 +105,8 @@ describe('the account screens', () => {
     await app.page.locator('[data-dialog-input]').fill('19.99');
     await app.page.locator('[data-dialog="prompt"] [data-dialog-button="0"]').click();
     await expect.poll(() => app.page.locator('[data-dialog="alert"]').count()).toBe(1);
-    await stillShot('zh_amount_refused');
-    await alerted('充值金额输入错误！\n例如：100或者100.50\n最低20元起充值！');
+    await stillShot(app, 'zh_amount_refused');
+    await alerted(app, '充值金额输入错误！\n例如：100或者100.50\n最低20元起充值！');
     expect(await windowCount(app, 'pay')).toBe(0);
     expect(await app.page.evaluate(() => localStorage.getItem('kv:czMoney'))).toBe('');
   });
@@ -137,7 +115,7 @@ describe('the account screens', () => {
 describe('the sign-in password', () => {
   it('refuses a wrong old password and changes nothing, then changes it with the right one', async () => {
     await openChange('登陆密码', 'mima');
-    await stillShot('mima');
+    await stillShot(app, 'mima');
     await refusedOld('mima', 'app/user/editpass', '原始密码错误', NEW_PASSWORD);
     await changed('mima', 'app/user/editpass', app.server.settings.demoPassword, NEW_PASSWORD);
     expect(await verifyPassword(NEW_PASSWORD, hashOf('password_hash'))).toBe(true);
@@ -161,7 +139,7 @@ describe('the sign-in password', () => {
     await app.win('root').locator('.tab[data-tab="3"]').click();
     await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
     await signIn(app, 'demo', app.server.settings.demoPassword);
-    await alerted('用户名或密码错误');
+    await alerted(app, '用户名或密码错误');
     await signIn(app, 'demo', NEW_PASSWORD);
     await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
     await expect.poll(() => center().locator('.center-name').innerText()).toBe('demo');
@@ -173,7 +151,7 @@ describe('the pay password', () => {
     await settled(app);
     await center().locator('[data-entry="zh"]').click();
     await openChange('支付密码', 'mimapay');
-    await stillShot('mimapay');
+    await stillShot(app, 'mimapay');
     await refusedOld('mimapay', 'app/user/editPaypass', '原支付密码错误', NEW_PAY);
   });
 
@@ -225,7 +203,7 @@ describe('the pay password', () => {
     await expect.poll(() => cashier().locator('[data-box="enter"] h2').innerText()).toBe('请输入钱包支付密码');
     await cashier().locator('[data-first]').fill(SENT_PAY);
     await cashier().locator('[data-ok]').click();
-    await alerted('支付密码错误');
+    await alerted(app, '支付密码错误');
     expect(app.server.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(order.id)).toBe('16');
     expect(money()).toBe(before);
     await cashier().locator('[data-first]').fill(NEW_PAY);
