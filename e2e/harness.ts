@@ -151,3 +151,25 @@ export const windowCount = (app: AppInUse, name: string) => app.page.locator(win
 
 /** The texts of the toasts shown. */
 export const toastTexts = (app: AppInUse) => app.page.locator('[data-toast] [data-toast-text]').allInnerTexts();
+
+/** A picture into the folder E2E_SHOTS names, once the windows and every frame's animations are still. */
+export async function stillShot(app: AppInUse, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return;
+  await settled(app);
+  const running = async () => {
+    const counts = await Promise.all(
+      app.page.frames().map((frame) => frame.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length).catch(() => 0)),
+    );
+    return counts.reduce((sum, n) => sum + n, 0);
+  };
+  await expect.poll(running).toBe(0);
+  await app.page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/** The host's alert shows `message`; it is dismissed. */
+export async function alerted(app: AppInUse, message: string): Promise<void> {
+  await expect.poll(() => app.page.locator('[data-dialog="alert"] [data-dialog-message]').innerText()).toBe(message);
+  await app.page.locator('[data-dialog="alert"] [data-dialog-button="0"]').click();
+  await expect.poll(() => app.page.locator('[data-dialog="alert"]').count()).toBe(0);
+}
