@@ -1,7 +1,8 @@
 // The lottery wheel's frames in headless Chromium: a win decelerated from the free spin to its
 // field in 301 frames. Figures: the frames dropped on the way (display frames the spin took
 // beyond its 301), the wheel's own script per frame, and the whole main thread's busy time per
-// frame. The points goods window is stood in for by a window of its name, as in the journeys.
+// frame. The wheel opens over the lottery goods' own window, the way its exchange check opens
+// it once the shopper holds a ticket.
 import type { Frame, Page } from 'playwright-core';
 import { givePoints, lotteryGoods } from '../service/lottery/fixtures';
 import { issueDrawTicket } from '../service/lottery/tickets';
@@ -64,11 +65,13 @@ await withApp(async (browser, server) => {
     lotteryGoods(server.db, goodsId, 1);
     givePoints(server.db, demo, 1);
     issueDrawTicket(server.db, demo, goodsId);
-    await askHost(root, 'windows.open', { name: 'jf_goods', url: 'points_goods_stand_in.html', animation: 0, flag: 0 });
+    await askHost(root, 'windows.open', { name: 'jf_goods', url: `jf_goods.html?id=${goodsId}`, animation: 0, flag: 0 });
     await page.locator(windowFrame('jf_goods')).waitFor();
+    const goods = await frameOf(page, windowFrame('jf_goods'));
+    await goods.locator('[data-action]', { hasText: '我要抽奖' }).waitFor();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    await askHost(await frameOf(page, windowFrame('jf_goods')), 'panes.open', {
+    await askHost(goods, 'panes.open', {
       name: 'Popover',
       url: 'gg/index.html',
       rect: { x: 0, y: 0, width: PHONE.width, height: PHONE.height },

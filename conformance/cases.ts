@@ -1,12 +1,23 @@
 // How each request is run, in the order they run: reads, changes the suite undoes itself (an
-// address, cart lines, an order it submits and cancels), and the requests that cannot be undone
-// (registration, payments, reviews, password changes), which only our reference services get.
+// address, cart lines, a favourite, an order it submits and cancels), and the requests that
+// cannot be undone (registration, payments and top-ups, reviews, password changes, feedback,
+// exchanges and draws, messages marked read or removed), which only our reference services get.
 // A request the protocol module declares later and that has no case here is listed as not
 // run until it gets one.
 import {
   ABOUT_PAGES,
   addressList,
   addToCartCheckVip,
+  delCollect,
+  duihuan,
+  FEEDBACK_KINDS,
+  GIFT_CARDS,
+  isUnread,
+  PAY_ALIPAY,
+  POINTS_KIND,
+  pointsGoodsList,
+  PROMOTION_KINDS,
+  MEMBER_LEVELS,
   cartSelectChange,
   cartSelectChangeAll,
   changePassword,
@@ -26,7 +37,9 @@ import {
   subOrder,
   type AddressRecord,
   type OrderDetailReply,
+  type PointsListReply,
 } from '../src/protocol';
+import { defaultRange, sentDate, showDate, todayOf } from '../src/account/parts/record_dates';
 import { Version } from '../src/runtime/platform';
 import { NotRun, type CaseTable, type Run } from './suite';
 
@@ -53,6 +66,16 @@ const SUITE_PASSWORD_CHANGE = 'conformance-2';
 const PAY_PASSWORD = '135790';
 const OTHER_PAY_PASSWORD = '246801';
 
+/** The first delivery slot the checkout figures of these lines offer, as the submit names it. */
+async function firstSlot(run: Run, ids: string): Promise<string | NotRun> {
+  const figures = await run.send(checkout, { ids });
+  if (figures.kind !== 'reply' || !checkout.check(figures.data)) return new NotRun('no checkout figures for the order');
+  const table = figures.data.dayTime;
+  const day = table?.day[0]?.desc;
+  const slot = table?.time[0]?.[0];
+  return day === undefined || slot === undefined ? new NotRun('no delivery slot offered') : `${day}${slot}`;
+}
+
 /** The suite's line in the cart, alone selected, and the delivery slot and address to order it with. */
 async function orderable(run: Run): Promise<{ getTime: string; addressId: string; goodsId: string } | NotRun> {
   const id = run.need('goods id');
@@ -63,13 +86,23 @@ async function orderable(run: Run): Promise<{ getTime: string; addressId: string
   await run.send(editCartProduct, { ukey, ids: `_${line(run)}` });
   await run.send(cartSelectChangeAll, { ukey, t: 0 });
   await run.send(cartSelectChange, { ukey, id, type: 1 });
-  const figures = await run.send(checkout, { ids: line(run) });
-  if (figures.kind !== 'reply' || !checkout.check(figures.data)) return new NotRun('no checkout figures for the cart line');
-  const table = figures.data.dayTime;
-  const day = table?.day[0]?.desc;
-  const slot = table?.time[0]?.[0];
-  if (day === undefined || slot === undefined) return new NotRun('no delivery slot offered');
-  return { getTime: `${day}${slot}`, addressId: run.need('address id'), goodsId: line(run) };
+  const getTime = await firstSlot(run, line(run));
+  return getTime instanceof NotRun ? getTime : { getTime, addressId: run.need('address id'), goodsId: line(run) };
+}
+
+/** The range the service records open on, as the phone sends it. */
+function recordRange(): { s: string; e: string } {
+  const { start, end } = defaultRange(todayOf(new Date()));
+  return { s: sentDate(showDate(start)), e: sentDate(showDate(end)) };
+}
+
+/** The points goods of a kind, as the points mall lists them in the shop's order. */
+const pointsListValues = (type: number) => ({ order: 1, orderWay: 4, type, qujian: 0, page: 1, topId: '' });
+
+/** The points goods of the reply that costs the fewest points. */
+function cheapest(reply: PointsListReply): string | undefined {
+  const [first] = [...(reply.dataList ?? [])].sort((a, b) => Number(a.jf) - Number(b.jf));
+  return first === undefined ? undefined : String(first.product_id);
 }
 
 /** An order the suite submits and cancels at the end, whatever became of the rows. */
@@ -108,6 +141,7 @@ export const CASES: CaseTable = {
     keep(reply, run) {
       const first = reply.dataList[0];
       if (first) run.found.set('goods id', String(first.product_id));
+      run.found.set('goods ids', reply.dataList.map((goods) => String(goods.product_id)).join(','));
     },
   },
   filter: { effect: 'read', note: '', values: (run) => ({ id: run.need('category id') }) },
@@ -117,6 +151,29 @@ export const CASES: CaseTable = {
   goodsDesc: { effect: 'read', note: '', values: (run) => ({ id: run.need('goods id') }) },
   comment: { effect: 'read', note: '', values: (run) => ({ id: run.need('goods id') }) },
   about: { effect: 'read', note: '', page: true, values: () => ({ id: Object.keys(ABOUT_PAGES)[0]! }) },
+  goodsListVip: { effect: 'read', note: '', values: () => ({ id: MEMBER_LEVELS[0].level }) },
+  getLHGoods: { effect: 'read', note: '', values: () => ({}) },
+  promotionList: { effect: 'read', note: '', values: () => ({ type: PROMOTION_KINDS.recommended, topId: '' }) },
+  mslist: {
+    effect: 'read',
+    note: '',
+    values: () => ({ topId: '' }),
+    keep(reply, run) {
+      const first = reply.dataList[0];
+      if (first) run.found.set('flash goods id', String(first.product_id));
+    },
+  },
+  pointsHome: { effect: 'read', note: '', values: () => ({}) },
+  pointsGoodsList: {
+    effect: 'read',
+    note: '',
+    values: () => pointsListValues(POINTS_KIND.moneyAndPoints),
+    keep(reply, run) {
+      const id = cheapest(reply);
+      if (id !== undefined) run.found.set('points goods id', id);
+    },
+  },
+  pointsGoods: { effect: 'read', note: '', values: (run) => ({ id: run.need('points goods id') }) },
   checkTel: { effect: 'read', note: '', values: () => ({ tel: freshPhone() }) },
   zoneJson: {
     effect: 'read',
@@ -178,6 +235,38 @@ export const CASES: CaseTable = {
     },
   },
   userDetail: { effect: 'read', note: '', values: () => ({}) },
+  serviceRecords: { effect: 'read', note: '', values: (run) => ({ uid: run.need('uid'), ...recordRange() }) },
+  cardList: {
+    effect: 'read',
+    note: '',
+    values: () => ({ type: GIFT_CARDS, used: '0' }),
+    keep(reply, run) {
+      const first = reply.list[0];
+      if (first) run.found.set('gift card', first.card);
+    },
+  },
+  getCollect: {
+    effect: 'read',
+    note: '',
+    values: () => ({}),
+    keep: (reply, run) => void run.found.set('favourites', reply.data.map((f) => String(f.product_id)).join(',')),
+  },
+  msglist: {
+    effect: 'read',
+    note: '',
+    values: () => ({}),
+    keep(reply, run) {
+      const unread = reply.list.find(isUnread);
+      if (unread) run.found.set('unread message id', String(unread.id));
+    },
+  },
+  flashCheck: {
+    effect: 'read',
+    note: '',
+    // Only advice: a shopper who has had a piece already, or a sold-out sale, is refused with a reason.
+    refusalAnswers: true,
+    values: (run) => ({ id: run.need('flash goods id') }),
+  },
   addressList: {
     effect: 'read',
     note: '',
@@ -228,7 +317,21 @@ export const CASES: CaseTable = {
   cartSelectChangeAll: { effect: 'undone', note: 'the suite’s line is selected again', values: (run) => ({ ukey: run.need('cart key'), t: 1 }) },
   editCartProduct: { effect: 'undone', note: 'back to one piece', values: (run) => ({ ukey: run.need('cart key'), ids: `_${run.need('goods id')}a2` }) },
   checkout: { effect: 'read', note: '', values: (run) => ({ ids: line(run) }) },
-  checkYhCard: { effect: 'read', note: '', values: () => ({ type: 'lpk', card: '000000000000' }) },
+  // A number that is no card would count as a failed check against the shopper's tries.
+  checkYhCard: { effect: 'read', note: '', values: (run) => ({ type: 'lpk', card: run.need('gift card') }) },
+  updateCollect: {
+    effect: 'undone',
+    note: 'delCollect removes it',
+    values(run) {
+      const had = new Set(run.need('favourites').split(','));
+      const id = run.need('goods ids').split(',').find((goods) => !had.has(goods));
+      if (id === undefined) return new NotRun('every goods listed is a favourite already');
+      run.found.set('new favourite', id);
+      run.afterwards(() => run.send(delCollect, { id }));
+      return { id };
+    },
+  },
+  delCollect: { effect: 'undone', note: 'removes the favourite the suite added', values: (run) => ({ id: run.need('new favourite') }) },
   delCartProduct: {
     effect: 'undone',
     note: 'removes the line the suite added',
@@ -251,16 +354,35 @@ export const CASES: CaseTable = {
     effect: 'irreversible',
     note: 'takes a piece of a flash sale’s limited stock',
     async values(run) {
-      const order = await orderable(run);
-      return order instanceof NotRun ? order : { ...order, payWay: '', lpk: '', yhq: '' };
+      // One piece, straight from the flash sale's confirmation: the cart plays no part.
+      const goodsId = `${run.need('flash goods id')}a1`;
+      const getTime = await firstSlot(run, goodsId);
+      return getTime instanceof NotRun ? getTime : { getTime, payWay: '', addressId: run.need('address id'), goodsId, lpk: '', yhq: '' };
     },
     keep: (reply, run) => cancelLater(run, String(reply.oid)),
+  },
+  duihuan: {
+    effect: 'irreversible',
+    note: 'issues an exchange ticket that the shopper’s next points order uses',
+    values: (run) => ({ gid: run.need('points goods id'), num: 1 }),
   },
   pointsSubOrder: {
     effect: 'irreversible',
     note: 'spends the shopper’s points',
     values: (run) => ({ type: 'jf', getTime: 10, payWay: '', addressId: run.need('address id'), goodsId: `${run.need('points goods id')}a1` }),
     keep: (reply, run) => cancelLater(run, String(reply.oid)),
+  },
+  drawPrize: {
+    effect: 'irreversible',
+    note: 'spends the shopper’s points on a draw',
+    async values(run) {
+      // The draw takes the ticket that the exchange check of a lottery goods issues.
+      const list = await run.send(pointsGoodsList, pointsListValues(POINTS_KIND.lottery));
+      const lottery = list.kind === 'reply' && pointsGoodsList.check(list.data) ? cheapest(list.data) : undefined;
+      if (lottery === undefined) return new NotRun('no lottery goods in the points mall');
+      const ticket = await run.send(duihuan, { gid: lottery, num: 1 });
+      return ticket.kind === 'reply' ? {} : new NotRun('the exchange check issued no draw ticket');
+    },
   },
   checkWalletOrder: {
     effect: 'irreversible',
@@ -277,10 +399,28 @@ export const CASES: CaseTable = {
       return { payWay: PAY_WALLET, mima: PAY_PASSWORD, sn: info.data.sn };
     },
   },
+  czInfo: {
+    effect: 'irreversible',
+    note: 'opens a top-up of the wallet',
+    values: () => ({ m: '20' }),
+    keep: (reply, run) => void run.found.set('top-up sn', reply.sn),
+  },
+  unionpayNumber: { effect: 'irreversible', note: 'opens a trade with UnionPay', values: (run) => ({ sn: run.need('top-up sn') }) },
+  alipayInfo: {
+    effect: 'irreversible',
+    note: 'opens the payment with Alipay',
+    values: (run) => ({ sn: run.need('top-up sn') }),
+    keep: (reply, run) => void run.found.set('alipay order', reply.orderInfo),
+  },
   checkOrder: {
     effect: 'irreversible',
-    note: 'needs a payment through a provider’s sandbox',
-    values: () => new NotRun('needs a payment through a provider’s sandbox'),
+    note: 'needs a payment through a provider',
+    async values(run) {
+      const sandbox = run.target.reference?.payInSandbox;
+      if (!sandbox) return new NotRun('needs a payment through a provider’s sandbox');
+      if (!(await sandbox(run.need('alipay order')))) return new NotRun('the sandbox did not take the payment');
+      return { payWay: PAY_ALIPAY, sn: run.need('top-up sn') };
+    },
   },
   changePayPassword: {
     effect: 'irreversible',
@@ -301,13 +441,20 @@ export const CASES: CaseTable = {
     },
     fields: () => ({ msgStar: 5, msgData: '一致性检查：新鲜，送货及时。' }),
   },
-  updateCollect: { effect: 'irreversible', note: 'no request removes a favourite again', values: (run) => ({ id: run.need('goods id') }) },
   changePassword: {
     effect: 'irreversible',
     note: 'changes the shopper’s sign-in password',
     values: (run) => ({ oldpass: run.target.shopper.password, newpass: SUITE_PASSWORD_CHANGE }),
     keep: (_, run) => run.send(changePassword, { oldpass: SUITE_PASSWORD_CHANGE, newpass: run.target.shopper.password }),
   },
+  fk: {
+    effect: 'irreversible',
+    note: 'sends feedback to the shop',
+    values: () => ({}),
+    fields: () => ({ msgType: FEEDBACK_KINDS[1][0], msgData: '一致性检查：页面打开顺畅，商品信息清楚。' }),
+  },
+  readmsg: { effect: 'irreversible', note: 'a message marked read stays read', values: (run) => ({ id: run.need('unread message id') }) },
+  delMsg: { effect: 'irreversible', note: 'removes a message of the shop for good', values: (run) => ({ id: run.need('unread message id') }) },
   delAddress: { effect: 'undone', note: 'removes the address the suite added', values: (run) => ({ id: run.need('address id') }) },
   logout: {
     effect: 'undone',

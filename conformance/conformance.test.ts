@@ -1,27 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../service/db';
+import { balance } from '../service/orders/points';
+import { walletCents } from '../service/pay/wallet';
 import { DEMO_USER } from '../service/seed/demo';
 import { startTestServer, type TestServer } from '../service/testing';
 import * as protocol from '../src/protocol';
 import { isPayInfoReply, shopRequest } from '../src/protocol';
 import { whatDiffered } from './blame';
 import { CASES } from './cases';
-import { runOnReference } from './reference';
+import { referenceTarget } from './reference';
 import { declaredRequests, runConformance, type Row, type Target } from './suite';
-
-/** Rows the reference services cannot run yet, and why. */
-const NOT_RUN_ON_REFERENCE: Record<string, string> = {
-  pointsSubOrder: 'not run: needs points goods id',
-  checkOrder: 'not run: needs a payment through a provider’s sandbox',
-};
 
 const resultOf = (rows: Row[], request: string) => rows.find((row) => row.request === request);
 
 describe('against our reference services, started by the suite', () => {
+  let server: TestServer;
   let rows: Row[];
+  let demo: number;
   beforeAll(async () => {
-    rows = await runOnReference();
+    server = await startTestServer();
+    demo = server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(DEMO_USER.username) as number;
+    rows = await runConformance(referenceTarget(server), CASES);
   });
+  afterAll(() => server.close());
 
   it('has a case for every declared request', () => {
     const without = declaredRequests()
@@ -32,12 +33,18 @@ describe('against our reference services, started by the suite', () => {
 
   it('has a row for every declared request, and every one passes', () => {
     expect(rows.map((row) => row.request).sort()).toEqual(declaredRequests().map(([name]) => name).sort());
-    const notPassed = rows.filter((row) => row.result !== 'pass' && Object.hasOwn(CASES, row.request)).map((row) => [row.request, row.result, row.differed]);
-    expect(notPassed).toEqual(Object.entries(NOT_RUN_ON_REFERENCE).map(([request, result]) => [request, result, expect.any(String)]));
+    expect(rows.filter((row) => row.result !== 'pass')).toEqual([]);
   });
 
-  it('runs what cannot be undone there too', () => {
-    expect(['register', 'sendCode', 'addComment', 'checkWalletOrder', 'changePassword'].map((name) => resultOf(rows, name)?.result)).toEqual(Array(5).fill('pass'));
+  it('runs what cannot be undone there too, on fixtures that make each one do its work', () => {
+    const irreversible = Object.entries(CASES).filter(([, entry]) => entry?.effect === 'irreversible').map(([name]) => name);
+    expect(irreversible.filter((name) => resultOf(rows, name)?.result !== 'pass')).toEqual([]);
+    // A refusal with its reason passes the draw's and the feedback's checks too: the fixtures must get past them.
+    const one = (sql: string) => server.db.prepare(sql).get(demo);
+    expect(one('SELECT COUNT(*) AS n FROM draws WHERE user_id = ?')).toEqual({ n: 1 });
+    expect(one('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?')).toEqual({ n: 1 });
+    expect(one("SELECT status FROM payments WHERE user_id = ? AND kind = 'topup'")).toEqual({ status: 'paid' });
+    expect(one("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND kind IN ('flash', 'points')")).toEqual({ n: 2 });
   });
 });
 
@@ -59,6 +66,15 @@ describe('against a shop', () => {
       cart: all('SELECT l.goods_id, l.quantity, l.selected FROM cart_lines l JOIN carts c ON c.id = l.cart_id WHERE c.user_id = ? ORDER BY l.goods_id'),
       unpaid: all("SELECT id FROM orders WHERE user_id = ? AND status = '16'"),
       favourites: all('SELECT goods_id FROM favourites WHERE user_id = ?'),
+      messages: all('SELECT id, read_at FROM messages WHERE user_id = ? ORDER BY id'),
+      // A card check that fails counts against the shopper's tries.
+      cardCheckFailures: all('SELECT failures FROM card_check_throttle WHERE user_id = ?'),
+      tickets: [...all('SELECT id FROM points_tickets WHERE user_id = ?'), ...all('SELECT id FROM draw_tickets WHERE user_id = ?')],
+      payments: all('SELECT id FROM payments WHERE user_id = ?'),
+      flashPlaces: all('SELECT goods_id FROM flash_places WHERE user_id = ?'),
+      feedback: all('SELECT id FROM feedback WHERE user_id = ?'),
+      points: balance(db, user),
+      wallet: walletCents(db, user),
       users: db.prepare('SELECT COUNT(*) FROM users').pluck().get(),
     };
   }
@@ -69,7 +85,8 @@ describe('against a shop', () => {
     const rows = await runConformance({ ...target, fetch: (url, init) => (sent.push(url), fetch(url, init)) }, CASES);
     const irreversible = Object.entries(CASES).filter(([, entry]) => entry?.effect === 'irreversible').map(([name]) => name);
     for (const name of irreversible) expect(resultOf(rows, name)).toMatchObject({ result: 'not run: irreversible' });
-    expect(sent.filter((url) => /route=app\/reg(&|\/yzm|\/getpass)|ac=addComment|editpass|editPaypass|updateCollect/.test(url))).toEqual([]);
+    const neverSent = /route=app\/reg(&|\/yzm|\/getpass)|ac=addComment|editpass|editPaypass|checkOrder|czInfo|alipayInfo|ac=gettn|duihuan|getzj|type=jf|app\/user\/(fk|readmsg|delMsg)/;
+    expect(sent.filter((url) => neverSent.test(url))).toEqual([]);
     expect(rows.filter((row) => !irreversible.includes(row.request)).filter((row) => row.result !== 'pass')).toEqual([]);
     expect(holdings(server.db)).toEqual(before);
   });

@@ -43,6 +43,8 @@ export interface Target {
     newestCode(to: string): string | null;
     /** The suite shopper's phone number, for the password recovery. */
     shopperPhone: string;
+    /** Pays a signed Alipay order text in the services' sandbox Alipay; true when it took the payment. */
+    payInSandbox?(orderInfo: string): Promise<boolean>;
   };
   fetch?: Fetch;
   timeoutMs?: number;

@@ -3,7 +3,7 @@
 // so the journeys' output is the report.
 import { expect } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { AppInUse } from './harness';
+import { still, type AppInUse } from './harness';
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
@@ -20,23 +20,6 @@ function nodeText(node: Node): string {
 
 const describeViolation = (v: Violation) =>
   `${v.impact} ${v.id}: ${v.help} — ${v.nodes.slice(0, 6).map(nodeText).join(' | ')}${v.nodes.length > 6 ? ` (+${v.nodes.length - 6})` : ''}`;
-
-/** Running animations with an end, in the host page and every frame. */
-async function moving(app: AppInUse): Promise<number> {
-  const counts = await Promise.all(
-    app.page.frames().map((frame) =>
-      frame
-        .evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length)
-        .catch(() => 0),
-    ),
-  );
-  return counts.reduce((sum, count) => sum + count, 0);
-}
-
-/** Waits until nothing on the screen moves: a fading text has no colour yet to judge, a sliding one no place. */
-export async function still(app: AppInUse): Promise<void> {
-  await expect.poll(() => moving(app), { timeout: 5000 }).toBe(0);
-}
 
 /** Audits what is on the screen once it stands still, under the name of the screen the shopper sees. */
 export async function audit(app: AppInUse, screen: string): Promise<void> {

@@ -5,7 +5,7 @@
 // cancel, a failure and the back key) and UnionPay sheet, each paid by the sandbox provider's
 // notice, and a wallet top-up of 20.50 through Alipay from the account management.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { settled, useApp, windowCount } from './harness';
+import { alerted, settled, stillShot, useApp, windowCount } from './harness';
 import { audit } from './axe';
 import { signInAsDemo, placeOrder } from './shop';
 
@@ -20,27 +20,6 @@ const money = () => app.server.db.prepare('SELECT money_cents FROM users WHERE i
 const statusOf = (id: number) => app.server.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id) as string;
 const sheet = () => app.page.locator('[data-dialog="payment"]');
 const sheetButton = (name: string) => sheet().getByRole('button', { name, exact: true });
-
-/** A picture once the windows and the host's dialogs are still. */
-async function stillShot(name: string): Promise<void> {
-  if (!process.env.E2E_SHOTS) return;
-  await settled(app);
-  const running = async () => {
-    const counts = await Promise.all(
-      app.page.frames().map((frame) => frame.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length).catch(() => 0)),
-    );
-    return counts.reduce((sum, n) => sum + n, 0);
-  };
-  await expect.poll(running).toBe(0);
-  await shot(name);
-}
-
-/** The host's alert shows `message`; it is dismissed. */
-async function alerted(message: string): Promise<void> {
-  await expect.poll(() => app.page.locator('[data-dialog="alert"] [data-dialog-message]').innerText()).toBe(message);
-  await app.page.locator('[data-dialog="alert"] [data-dialog-button="0"]').click();
-  await expect.poll(() => app.page.locator('[data-dialog="alert"]').count()).toBe(0);
-}
 
 /** Opens the cashier as the openers do: `oid` in the store, then window `pay` with code 5. */
 async function openCashier(oid: string): Promise<void> {
@@ -126,21 +105,21 @@ describe('paying through the providers', () => {
 
     await payBy('2', amount);
     expect(await sheet().locator('[data-pay-subject]').innerText()).toBe(`Kelvaro订单号${paying.sn}`);
-    await stillShot('pay_alipay_sheet');
+    await stillShot(app, 'pay_alipay_sheet');
     await audit(app, 'Alipay sheet');
     await sheetButton('取消').click();
     // A cancel still asks the service, which has heard of no payment.
     await expect.poll(() => app.page.locator('[data-dialog="alert"] [data-dialog-message]').count()).toBe(1);
     await audit(app, 'pay alert');
-    await alerted('未收到支付结果，请稍后再试');
+    await alerted(app, '未收到支付结果，请稍后再试');
 
     await payBy('2', amount);
     await sheetButton('支付失败').click();
-    await alerted('支付失败！');
+    await alerted(app, '支付失败！');
 
     await payBy('2', amount);
     await app.page.keyboard.press('Escape');
-    await alerted('未收到支付结果，请稍后再试');
+    await alerted(app, '未收到支付结果，请稍后再试');
     expect(statusOf(paying.id)).toBe('16');
 
     await payBy('2', amount);
@@ -159,7 +138,7 @@ describe('paying through the providers', () => {
     await openCashier(String(paying.id));
     await expect.poll(() => cashier().locator('[data-amount]').innerText()).toBe(amount);
     await payBy('3', amount);
-    await stillShot('pay_unionpay_sheet');
+    await stillShot(app, 'pay_unionpay_sheet');
     await audit(app, 'UnionPay sheet');
     await sheetButton('付款').click();
     await expect.poll(() => app.win('orderRes').locator('.paid-text').innerText(), { timeout: 5000 }).toBe('支付成功');
@@ -171,11 +150,11 @@ describe('paying through the providers', () => {
   it('tops the wallet up by 20.50 through Alipay and returns to the personal center', async () => {
     const before = money();
     await app.pane('root', 'content').locator('[data-entry="zh"]').click();
-    await stillShot('zh');
+    await stillShot(app, 'zh');
     await app.win('zh').locator('[data-topup]').click();
     await expect.poll(() => app.page.locator('[data-dialog="prompt"] [data-dialog-title]').innerText()).toBe('请输入充值金额');
     await app.page.locator('[data-dialog-input]').fill('20.50');
-    await stillShot('zh_topup_prompt');
+    await stillShot(app, 'zh_topup_prompt');
     await app.page.locator('[data-dialog="prompt"] [data-dialog-button="0"]').click();
     await expect.poll(() => cashier().locator('[data-amount]').innerText()).toBe('20.50');
     expect(await cashier().locator('[data-way]').count()).toBe(2);
@@ -188,6 +167,6 @@ describe('paying through the providers', () => {
     await expect
       .poll(() => app.pane('root', 'content').locator('[data-counter="money"] .counter-value').innerText(), { timeout: 5000 })
       .toBe(((before + 2050) / 100).toFixed(2));
-    await stillShot('center_after_topup');
+    await stillShot(app, 'center_after_topup');
   });
 });

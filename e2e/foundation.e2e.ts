@@ -1,14 +1,15 @@
 // Start-up, the main frame, sign-in and search, as a shopper meets them — on iOS and under
 // the Android emulation.
 import { describe, expect, it } from 'vitest';
-import { requestsFor, search, signIn, useApp, useBrowser } from './harness';
+import { requestsFor, search, settled, signIn, useApp, useBrowser } from './harness';
+import { audit } from './axe';
 
 const browser = useBrowser();
 
 describe.each([
   ['iOS', false],
   ['Android', true],
-])('the main frame on %s', (_name, android) => {
+])('the main frame on %s', (platform, android) => {
   const app = useApp({ android, browser });
 
   const root = () => app.win('root');
@@ -27,6 +28,8 @@ describe.each([
     await expect.poll(() => root().locator('.main-box').isVisible()).toBe(true);
     await expect.poll(() => app.pane('root', 'content').locator('body').innerText()).toContain('限时秒杀');
     expect(await markedTab()).toBe('0');
+    await settled(app);
+    await audit(app, `home on ${platform}`);
   });
 
   it('skips the guide on the next start and checks for updates two seconds later', async () => {
@@ -47,6 +50,8 @@ describe.each([
     await root().locator('.tab[data-tab="3"]').click();
     await expect.poll(() => app.pane('login', 'content').locator('#uname').isVisible()).toBe(true);
     expect(await markedTab()).toBe('0');
+    await settled(app);
+    await audit(app, `login on ${platform}`);
   });
 
   it('signs in and shows the personal center tab', async () => {
@@ -70,6 +75,9 @@ describe.each([
     expect(address.searchParams.get('id')).toBe('0');
     const stored = await app.page.evaluate(() => localStorage.getItem('kv:keyWord'));
     expect(stored).toBe(encoded);
+    await expect.poll(() => app.pane('goodsList', 'content').locator('[data-goods]').count()).toBeGreaterThan(0);
+    await settled(app);
+    await audit(app, `goodsList on ${platform}`);
   });
 });
 

@@ -151,3 +151,36 @@ export const windowCount = (app: AppInUse, name: string) => app.page.locator(win
 
 /** The texts of the toasts shown. */
 export const toastTexts = (app: AppInUse) => app.page.locator('[data-toast] [data-toast-text]').allInnerTexts();
+
+/** A picture into the folder E2E_SHOTS names, once the windows and every frame's animations are still. */
+export async function stillShot(app: AppInUse, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return;
+  await settled(app);
+  await still(app);
+  await app.page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/** Running animations with an end (a spinner runs on), in the host page and every frame. */
+async function moving(app: AppInUse): Promise<number> {
+  const counts = await Promise.all(
+    app.page.frames().map((frame) =>
+      frame
+        .evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length)
+        .catch(() => 0),
+    ),
+  );
+  return counts.reduce((sum, count) => sum + count, 0);
+}
+
+/** Waits until nothing on the screen moves: a fading text has no colour yet to judge, a sliding one no place. */
+export async function still(app: AppInUse): Promise<void> {
+  await expect.poll(() => moving(app), { timeout: 5000 }).toBe(0);
+}
+
+/** The host's alert shows `message`; it is dismissed. */
+export async function alerted(app: AppInUse, message: string): Promise<void> {
+  await expect.poll(() => app.page.locator('[data-dialog="alert"] [data-dialog-message]').innerText()).toBe(message);
+  await app.page.locator('[data-dialog="alert"] [data-dialog-button="0"]').click();
+  await expect.poll(() => app.page.locator('[data-dialog="alert"]').count()).toBe(0);
+}

@@ -40,7 +40,7 @@ describe('More tab and settings', () => {
     await expect.poll(() => app.win('web').locator('.header-title').innerText()).toBe('抽奖规则');
     const page = app.pane('web', 'content');
     await expect.poll(() => page.locator('h1').innerText()).toBe('抽奖规则');
-    expect(await page.locator('body').innerText()).toContain('抽奖活动暂未开放');
+    expect(await page.locator('body').innerText()).toContain('每次抽奖的中奖概率为');
     const frame = app.page.frames().find((f) => f.url().includes('route=app/data/about'));
     expect(frame).toBeDefined();
     // The page comes under its own policy: sandboxed, no script.

@@ -3,6 +3,7 @@
 // money-plus-points goods ordered and handed to the cashier. The points go once, at the order.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settled, useApp, windowCount } from './harness';
+import { openPointsHome, openPointsList, pointsList } from './points_mall';
 import { signInAsDemo } from './shop';
 
 const app = useApp();
@@ -10,8 +11,7 @@ let demo: number;
 
 const shot = (name: string) => (process.env.E2E_SHOTS ? app.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined);
 const points = () => app.server.db.prepare('SELECT points FROM users WHERE id = ?').pluck().get(demo) as number;
-const home = () => app.pane('jf', 'content');
-const list = () => app.pane('jf_list', 'content');
+const list = () => pointsList(app);
 const goods = () => app.pane('jf_goods', 'content');
 const order = () => app.pane('ele_order', 'content');
 
@@ -21,14 +21,9 @@ beforeAll(() => {
 
 /** From the home tab's shortcut to the points list of one kind, by its button. */
 async function openList(button: string): Promise<void> {
-  await app.win('root').locator('.tab[data-tab="0"]').click();
-  await app.pane('root', 'content').locator('.shortcut', { hasText: '积分乐园' }).click();
-  await expect.poll(() => home().locator('img.tile-picture').count(), { timeout: 5000 }).toBe(8);
-  await settled(app);
+  await openPointsHome(app);
   await shot('jf');
-  await home().locator('.points-button', { hasText: button }).click();
-  await expect.poll(() => app.win('jf_list').locator('.header-title').innerText()).toBe(button);
-  await expect.poll(() => list().locator('[data-offer]').count()).toBeGreaterThan(0);
+  await openPointsList(app, button);
 }
 
 /** Exchanges the first goods of the list shown and opens its points order. */

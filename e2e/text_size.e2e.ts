@@ -2,15 +2,12 @@
 // place of 16): the screens' text grows with it, and none of it is cut off, from the home tab
 // through the goods, the cart and the confirmation to the cashier.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { search, settled, useApp } from './harness';
-import { clippedTexts, setTextSize, still } from './axe';
+import { search, settled, still, stillShot, useApp } from './harness';
+import { clippedTexts, setTextSize } from './axe';
 import { signInAsDemo } from './shop';
 
 const app = useApp();
 const TEXT_PX = 21;
-
-const shot = (name: string) => (process.env.E2E_SHOTS ? app.page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined);
-
 const sheet = () => app.page.locator('[data-dialog="actionSheet"]');
 
 let goods: { id: number; name: string };
@@ -19,7 +16,7 @@ let goods: { id: number; name: string };
 async function readable(screen: string): Promise<void> {
   await settled(app);
   await still(app);
-  await shot(`text-${screen}`);
+  await stillShot(app, `text-${screen}`);
   expect.soft(await clippedTexts(app), `texts cut off on ${screen}`).toEqual([]);
 }
 

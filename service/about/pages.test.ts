@@ -23,13 +23,16 @@ describe('the about pages', () => {
     expect(html).not.toMatch(/<script|\son\w+=/i);
   });
 
-  it('states the points rule the receipt applies, and no lottery rule, since no lottery runs', async () => {
+  it('states the points and lottery rules the services apply, with this installation\'s figures', async () => {
     const points = await (await fetchPage('3')).text();
     expect(points).toContain('订单确认收货时发放积分：订单实付金额每满1元得1积分，不足1元的部分不计（例如实付19.99元得19积分）');
     expect(points).toContain('用积分兑换的订单不再获得积分');
+    expect(points).toContain('确认兑换后请在30分钟内提交兑换订单；积分在提交订单时扣除');
     const lottery = await (await fetchPage('4')).text();
-    expect(lottery).toContain('抽奖活动暂未开放');
-    expect(lottery).not.toMatch(/中奖|概率|每次抽奖/);
+    const { winPercent, claimMs } = services.settings.lottery;
+    expect(lottery).toContain(`每次抽奖的中奖概率为${winPercent}%`);
+    expect(lottery).toContain(`中奖后请在${claimMs / 86_400_000}天内`);
+    expect(lottery).not.toContain('暂未开放');
   });
 
   it('writes the installation figures into the help page', async () => {

@@ -5,7 +5,9 @@
 import { ABOUT_PAGES, about, aboutPageOf, type AboutPage } from '../../src/protocol';
 import { route } from '../dispatch';
 import { escapeHtml } from '../html';
+import { TICKET_LIFE_MS } from '../lottery/tickets';
 import { earnedPoints } from '../orders/orders';
+import { TICKET_MS } from '../points/exchange';
 import { trustedOrigins } from '../same_site';
 import type { ServiceSettings } from '../settings';
 
@@ -37,7 +39,8 @@ function blockHtml(block: Block): string {
 }
 
 function blocksOf(id: AboutPage, settings: ServiceSettings): Block[] {
-  const { orders, storefront } = settings;
+  const { orders, storefront, lottery } = settings;
+  const minutes = (ms: number) => Math.round(ms / 60_000);
   switch (id) {
     case 1:
       return [
@@ -72,9 +75,28 @@ function blocksOf(id: AboutPage, settings: ServiceSettings): Block[] {
             '用积分兑换的订单不再获得积分。',
           ],
         },
+        { h: '使用积分' },
+        {
+          ul: [
+            '在积分商城可以用积分兑换商品：纯积分兑换，或积分加现金（钱+积分）。',
+            `确认兑换后请在${minutes(TICKET_MS)}分钟内提交兑换订单；积分在提交订单时扣除，积分不足时不能兑换，积分不会扣成负数。`,
+            '兑换订单免运费；只需积分的订单提交后即完成支付，钱+积分的订单在收银台支付现金部分。',
+            '兑换订单取消或逾期未付款时，扣除的积分全部退回。',
+          ],
+        },
       ];
     case 4:
-      return [{ p: '抽奖活动暂未开放：目前没有进行中的抽奖，也不会因抽奖扣除积分。' }, { note: '活动开放时，将在此页公布抽奖规则。' }];
+      return [
+        {
+          ul: [
+            '在积分商城的抽奖商品页点击“我要抽奖”，确认后即可抽奖一次。',
+            `每次抽奖扣除该商品标明的积分，在抽奖时扣除；抽奖机会在${minutes(TICKET_LIFE_MS)}分钟内有效。`,
+            `每次抽奖的中奖概率为${lottery.winPercent}%。`,
+            `中奖后请在${Math.round(lottery.claimMs / 86_400_000)}天内点击“马上去领奖”提交领奖订单；领奖订单不再扣除积分，免运费。`,
+            '抽奖结果没能显示时，再次进入抽奖会显示同一结果，不会重复扣除积分。',
+          ],
+        },
+      ];
   }
 }
 

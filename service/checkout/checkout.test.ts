@@ -7,7 +7,8 @@ import { issueCard } from '../seed/orders';
 import { useTestServices } from '../testing_hooks';
 import { CARD_UNUSABLE_MSG, CHECK_FAILURES } from './cards';
 import { insertAddress, newShopper, type Shopper } from './fixtures';
-import { BAD_GOODS_LIST, CART_CHANGED, NO_ADDRESS_GIVEN, NO_DELIVERY_TIME, SLOT_GONE, weightText } from './routes';
+import { BAD_GOODS_LIST, CART_CHANGED, NO_ADDRESS_GIVEN, NO_DELIVERY_TIME, SLOT_GONE } from './routes';
+import { weightText } from './weight';
 
 // 10:30 on Thursday 24 December 2026 in Shanghai.
 let clock = Date.UTC(2026, 11, 24, 2, 30);

@@ -23,6 +23,7 @@ import { pointsCheckout, pointsLine, pointsSubmit } from '../points/exchange';
 import { NOT_SIGNED_IN } from '../session/login';
 import { flashPlaces, isFlashPiece } from '../promotions/sales';
 import { CARD_NUMBER, CARD_UNUSABLE_MSG, checkCard } from './cards';
+import { weightText } from './weight';
 
 export const BAD_GOODS_LIST = '商品信息有误';
 export const CART_CHANGED = '购物车已变化，请返回购物车重新结算';
@@ -31,11 +32,6 @@ export const SLOT_GONE = '该配送时段已过，请重新选择';
 export const NO_ADDRESS_GIVEN = '没有填写收货地址哦！';
 
 const signedOut = { res: 2, msg: NOT_SIGNED_IN } as const;
-
-/** "3.5kg", or "800g" under a kilogram. */
-export function weightText(grams: number): string {
-  return grams >= 1000 || grams === 0 ? `${Number((grams / 1000).toFixed(2))}kg` : `${grams}g`;
-}
 
 function checkoutFigures(ctx: RequestContext<'ids'>): CheckoutReply | { res: number; msg: string } {
   const session = ctx.session();

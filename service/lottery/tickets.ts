@@ -109,6 +109,17 @@ export function drawFor(db: Db, userId: number, settings: LotterySettings, now: 
     .immediate();
 }
 
+/** Whether the shopper holds a win of the goods that may still be claimed. */
+export function holdsUnclaimedWin(db: Db, userId: number, goodsId: number, now: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM draws WHERE user_id = ? AND goods_id = ? AND outcome = 'win' AND claimed_at IS NULL AND claim_until > ? LIMIT 1`,
+      )
+      .get(userId, goodsId, now) !== undefined
+  );
+}
+
 export interface ClaimOptions {
   /** The points order that claims the win. */
   orderId?: number | null;
@@ -130,4 +141,9 @@ export function claimWin(db: Db, userId: number, goodsId: number, options: Claim
     )
     .run({ now, orderId: options.orderId ?? null, userId, goodsId });
   return changes === 1;
+}
+
+/** A won prize's order given back (cancelled or expired): its win may be claimed again while its claim time lasts. */
+export function releaseClaimedWin(db: Db, orderId: number): void {
+  db.prepare('UPDATE draws SET claimed_at = NULL, claimed_order_id = NULL WHERE claimed_order_id = ?').run(orderId);
 }

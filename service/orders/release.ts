@@ -1,10 +1,11 @@
 // Giving back what a cancelled or expired order held: its goods to the stock, its cards to be
-// used again (a gift card stays bound to its shopper) and the points it spent. Once per order:
+// used again (a gift card stays bound to its shopper), the win it claimed and the points it spent. Once per order:
 // released_at marks it done, set by the same conditional update that starts the give-back.
 import type { Db } from '../db';
 import { ORDER_CLOSED } from './status';
 import { addPoints } from './points';
 import { releaseFlashPlaces } from '../promotions/sales';
+import { releaseClaimedWin } from '../lottery/tickets';
 
 export function release(db: Db, orderId: number, now: number): boolean {
   return db
@@ -20,6 +21,8 @@ export function release(db: Db, orderId: number, now: number): boolean {
       db.prepare('UPDATE cards SET used_order_id = NULL, used_at = NULL WHERE used_order_id = ?').run(orderId);
       // The flash-sale pieces it bought are the next shoppers' to buy.
       releaseFlashPlaces(db, orderId);
+      // A won prize it claimed waits to be ordered again.
+      releaseClaimedWin(db, orderId);
       const { userId, points } = db.prepare('SELECT user_id AS userId, points_used AS points FROM orders WHERE id = ?').get(orderId) as {
         userId: number;
         points: number;

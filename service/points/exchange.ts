@@ -7,14 +7,14 @@
 // Kind 4 is the lottery: its points go at the draw, and its order claims a win instead.
 import { EXCHANGE_LOGIN, EXCHANGE_MAX, EXCHANGE_MIN, isGoodsId, parseGoodsListParam, type CheckoutReply, type GoodsQuantity, type Reply } from '../../src/protocol';
 import { addressText, defaultAddress, ownAddress } from '../address/store';
-import { weightText } from '../checkout/routes';
+import { weightText } from '../checkout/weight';
 import type { Db } from '../db';
 import type { RequestContext } from '../dispatch';
 import { yuan } from '../goods/goods_list';
 import { ORDER_STATUS, markPaid } from '../orders/orders';
 import { balance, spendPoints } from '../orders/points';
 import type { OrderRules } from '../orders/rules';
-import { claimWin, issueDrawTicket } from '../lottery/tickets';
+import { claimWin, holdsUnclaimedWin, issueDrawTicket } from '../lottery/tickets';
 import { NO_POINTS_GOODS, findPointsGoods, isPointsGoodsId, pointsPicture, type PointsGoodsRow } from './goods';
 
 /** How long an accepted exchange waits for its order. */
@@ -35,9 +35,12 @@ const refuse = (msg: string) => ({ res: 0, msg });
 
 /**
  * The lottery's part of the exchange check: a shopper who may draw gets a draw ticket and is let
- * through to the wheel. Nothing is spent here; the draw itself takes the points.
+ * through to the wheel. Nothing is spent here; the draw itself takes the points. A shopper who
+ * holds an unclaimed win of the goods is let through without the points of a draw: the wheel
+ * shows that win again and leads on to its order.
  */
 function acceptDraw(db: Db, userId: number, goods: PointsGoodsRow, now: number): Reply {
+  if (!holdsUnclaimedWin(db, userId, goods.id, now) && balance(db, userId) < goods.points) return refuse(POINTS_SHORT);
   issueDrawTicket(db, userId, goods.id, now);
   return { res: 1 };
 }
@@ -61,10 +64,7 @@ export function exchangeCheck(ctx: RequestContext<'gid' | 'num'>): Reply {
   if (num < EXCHANGE_MIN || num > EXCHANGE_MAX) return refuse(BAD_QUANTITY);
   const { db } = ctx;
   const now = ctx.now();
-  if (goods.kind === 4) {
-    if (balance(db, session.userId) < goods.points) return refuse(POINTS_SHORT);
-    return acceptDraw(db, session.userId, goods, now);
-  }
+  if (goods.kind === 4) return acceptDraw(db, session.userId, goods, now);
   if (balance(db, session.userId) < goods.points * num) return refuse(POINTS_SHORT);
   if (goods.stock < num) return refuse(STOCK_SHORT);
   db.prepare(

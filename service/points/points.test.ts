@@ -19,7 +19,9 @@ import {
 } from '../../src/protocol';
 import { insertAddress, newShopper, type Shopper } from '../checkout/fixtures';
 import { POINTS_ID_BASE } from '../db/migrations/0110_points';
-import { expireDue } from '../orders/orders';
+import { drawFor } from '../lottery/tickets';
+import { ORDER_STATUS, expireDue } from '../orders/orders';
+import { release } from '../orders/release';
 import { addPoints, balance } from '../orders/points';
 import { FIRST_POINTS_TOPIC } from '../seed/load';
 import { useTestServices } from '../testing_hooks';
@@ -217,6 +219,33 @@ describe('the points order', () => {
     expect(await order(g.id, 1)).toEqual({ res: 0, msg: NO_TICKET });
     expect(balance(db(), shopper.userId)).toBe(g.points * 5);
     expect(db().prepare("SELECT COUNT(*) FROM orders WHERE kind = 'points'").pluck().get()).toBe(0);
+  });
+
+  it('orders a won prize once without points, keeps the way back to an unclaimed win open, and frees the win of an order given back', async () => {
+    const g = offer(4);
+    give(g.points);
+    expect(await shopper.ask(duihuan, { gid: g.id, num: 1 })).toEqual({ res: 1 });
+    services.settings.lottery.winPercent = 100;
+    expect(drawFor(db(), shopper.userId, services.settings.lottery, clock)).toMatchObject({ success: true });
+    expect(balance(db(), shopper.userId)).toBe(0);
+    // The draw took the points: the exchange check still lets the winner back to the wheel,
+    // which shows the same win and takes nothing.
+    expect(await shopper.ask(duihuan, { gid: g.id, num: 1 })).toEqual({ res: 1 });
+    services.settings.lottery.winPercent = 0;
+    expect(drawFor(db(), shopper.userId, services.settings.lottery, clock)).toMatchObject({ success: true });
+    const placed = await order(g.id, 1);
+    expect(placed).toMatchObject({ res: 9 });
+    expect(orderRow(placed.oid)).toEqual({ status: '13', total: 0, points: 0, payWay: 'points', freight: 0 });
+    expect(await order(g.id, 1)).toEqual({ res: 0, msg: NO_WIN });
+    expect(await shopper.ask(duihuan, { gid: g.id, num: 1 })).toEqual({ res: 0, msg: POINTS_SHORT });
+    // A won prize's order settles at once; once closed, its give-back hands the win back.
+    db().prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ?').run(ORDER_STATUS.cancelled, clock, Number(placed.oid));
+    expect(release(db(), Number(placed.oid), clock)).toBe(true);
+    expect(stockOf(g.id)).toBe(g.stock);
+    expect(await shopper.ask(duihuan, { gid: g.id, num: 1 })).toEqual({ res: 1 });
+    expect(await order(g.id, 1)).toMatchObject({ res: 9 });
+    expect(balance(db(), shopper.userId)).toBe(0);
+    expect(ledgerSum(shopper.userId)).toBe(0);
   });
 
   it('spends a balance for one exchange once when two exchanges are ordered at once', async () => {

@@ -1,15 +1,10 @@
 // The state of an order confirmation's sheet, the same for every kind of order: the delivery
 // address, the delivery day and slot, the gift-card and coupon rows and the amounts. A new
 // sheet starts with nothing chosen and nothing applied, so nothing stays applied unseen.
-import { computed, reactive, ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { $alert, $toast, accAdd, actionSheet, ask, call, getLocVal, json2str, open, setLocVal, str2json, submitGuard, windows } from '../../runtime';
 import { CARD_USABLE, checkYhCard, isDeliveryTable, type CardKind, type CheckoutReply } from '../../protocol';
-
-export interface Address {
-  name: string;
-  mobile: string;
-  text: string;
-}
+import type { ShippingAddress } from '../../ui/OrderAddress.vue';
 
 export interface DiscountRow {
   kind: CardKind;
@@ -29,7 +24,7 @@ export function useOrderSheet() {
   setLocVal('orderYhyhq', '0');
 
   /** null until the reply; then the address, or 'none' for the add button. */
-  const address = ref<Address | 'none' | null>(null);
+  const address = ref<ShippingAddress | 'none' | null>(null);
   const goodsTotal = ref('0.00');
   const freight = ref('0.00');
   const weight = ref('0kg');
@@ -38,7 +33,6 @@ export function useOrderSheet() {
     { kind: 'lpk', label: '礼品卡卡号：', badFormat: '请输入正确的礼品卡卡号！', number: '', applied: false, amount: '0.00', guard: submitGuard() },
     { kind: 'yhq', label: '优惠劵劵码：', badFormat: '请输入正确的优惠券券码！', number: '', applied: false, amount: '0.00', guard: submitGuard() },
   ]);
-  const addressShown = computed(() => (typeof address.value === 'object' ? address.value : null));
 
   const setTotalPrice = () => call(windows.ele_order, 'setTotalPrice');
 
@@ -132,7 +126,6 @@ export function useOrderSheet() {
 
   return {
     address,
-    addressShown,
     goodsTotal,
     freight,
     weight,

@@ -287,6 +287,22 @@ describe('a tap on the pointer', () => {
     expect(shell.calls).toEqual([]);
   });
 
+  it.each(states)('the back key when %s closes the wheel alone, at once and once', async (_, reach) => {
+    await reach();
+    expect(shell.keyWatches).toEqual([{ back: true, menu: false }]);
+    const sent = draws().length;
+    shell.key(0);
+    shell.key(0);
+    await flush();
+    expect(shell.windowsClosed).toHaveLength(1);
+    expect(shell.calls).toEqual([]);
+    // the frame asked for before runs empty and asks for no other
+    frame();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(frame()).toBe(false);
+    expect(draws()).toHaveLength(sent);
+  });
+
   it('before the wheel taps by itself starts the one draw of this opening', async () => {
     ticket();
     openWheel();
