@@ -33,6 +33,8 @@ describe('banner carousel', () => {
     await slides[1].trigger('click');
     await slides[3].trigger('click');
     expect(wrapper.emitted('open')).toEqual([[1]]);
+    // only a slide that opens something is a button, named for a screen reader
+    expect(wrapper.findAll('button.banner-face').map((button) => button.attributes('aria-label'))).toEqual(['活动专题（1/4）', '活动专题（2/4）']);
   });
 
   it('a picture that fails to load falls back to the default', async () => {
