@@ -118,6 +118,12 @@ describe('a whole purchase', () => {
     await settled(app);
     await cartPane().locator('[data-line] [data-tick]').nth(1).click();
     await cartFrame().locator('[data-delete]').click();
+    // The keyboard goes round the confirm's buttons and never reaches the cart under it.
+    await expect.poll(() => app.page.locator('[data-dialog] [data-dialog-message]').count()).toBe(1);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await app.page.keyboard.press(key);
+      expect(await app.page.evaluate(() => document.activeElement?.closest('[data-dialog]')?.tagName)).toBe('DIV');
+    }
     await confirm('确定删除选中的1种商品吗？');
     await expect.poll(shownIds).toEqual([goods[0]!.id, goods[2]!.id]);
     // The confirm gave the focus back to the button that asked for it.

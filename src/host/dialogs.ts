@@ -38,7 +38,7 @@ export interface Dialogs {
 export function createDialogs(layer: HTMLElement): Dialogs {
   const doc = layer.ownerDocument;
   const queue: Waiting[] = [];
-  let current: { waiting: Waiting; cancel: (() => void) | null; close: (answer: DialogAnswer) => void } | null = null;
+  let current: { waiting: Waiting; box: HTMLElement; cancel: (() => void) | null; close: (answer: DialogAnswer) => void } | null = null;
   const listeners: (() => void)[] = [];
   const changed = () => listeners.forEach((listener) => listener());
 
@@ -134,6 +134,20 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     return { box, focus: pay, cancel };
   }
 
+  /** Tab and shift-Tab go round the shown dialog's own fields and buttons: nothing under it is in reach. */
+  doc.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab' || !current) return;
+    const { box } = current;
+    const stops = [...box.querySelectorAll<HTMLElement>('button, input, [tabindex]')].filter((node) => !(node as HTMLButtonElement).disabled && node.tabIndex >= 0);
+    const [first, last] = [stops[0], stops[stops.length - 1]];
+    if (!first || !last) return;
+    const at = doc.activeElement;
+    if (event.shiftKey ? at === first || !box.contains(at) : at === last || !box.contains(at)) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    }
+  });
+
   function showNext() {
     const waiting = queue.shift();
     if (!waiting) return;
@@ -183,7 +197,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     overlay.append(built.box);
     layer.append(overlay);
     built.settle?.();
-    current = { waiting, cancel: built.cancel ?? null, close };
+    current = { waiting, box: built.box, cancel: built.cancel ?? null, close };
     changed();
     void play(overlay, [{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
     void play(

@@ -422,13 +422,19 @@ describe('focus and covered windows', () => {
     expect(document.activeElement).toBe(root);
   });
 
-  it('takes the focus into a dialog and gives it back, in turn for dialogs that wait', async () => {
+  it('takes the focus into a dialog, keeps Tab in it and gives the focus back, in turn for dialogs that wait', async () => {
     const { op, openWindow, layer } = setup();
     const card = openWindow('card', 'card.html');
     const field = focusIn(card);
     op(card, 'dialogs.confirm', { title: '提示', msg: '确定删除吗？', buttons: ['确定', '取消'] }, 1);
     op(card, 'dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, 2);
-    expect(document.activeElement).toBe(layer.querySelector('[data-dialog="confirm"] [data-dialog-button="0"]'));
+    const [ok, cancel] = [0, 1].map((n) => layer.querySelector<HTMLButtonElement>(`[data-dialog="confirm"] [data-dialog-button="${n}"]`)!);
+    expect(document.activeElement).toBe(ok);
+    const tab = (shiftKey: boolean) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+    tab(true);
+    expect(document.activeElement).toBe(cancel);
+    tab(false);
+    expect(document.activeElement).toBe(ok);
     field.blur();
     layer.querySelector<HTMLButtonElement>('[data-dialog="confirm"] [data-dialog-button="1"]')!.click();
     await settle();
