@@ -69,7 +69,13 @@ async function openCashier(oid: number | string, entries: [string, string][] = [
   return store;
 }
 
-const marked = () => wrapper.findAll('[data-way]').filter((w) => w.find('[data-marked]').exists()).map((w) => w.attributes('data-way'));
+/** The ways marked; a way whose drawn mark and checked state (what a screen reader says) differ is named so. */
+const marked = () =>
+  wrapper.findAll('[data-way]').flatMap((w) => {
+    const [drawn, said] = [w.find('[data-marked]').exists(), w.attributes('aria-checked') === 'true'];
+    if (!drawn && !said) return [];
+    return [drawn && said ? w.attributes('data-way') : `${w.attributes('data-way')} ${drawn ? 'drawn' : 'said'} only`];
+  });
 
 async function fill(first: string, second?: string): Promise<void> {
   await wrapper.find('[data-first]').setValue(first);

@@ -263,11 +263,11 @@ describe('taps on the home tab', () => {
     expect(shell.store.get('URL_id')).toBe(String(id));
   });
 
-  it('a seasonal pick opens its goods, the member slot the member area', async () => {
+  it('a seasonal pick opens its goods, the member slot the member area, by a tap or the enter or space key', async () => {
     await start({ fetch: answering({ 'app/data/home': homeReply([...everySlot().slice(0, 20), slot('djtj6', '5&id=9')], [2, 0, 0]) }) });
     await slotEl('djtj2').trigger('click');
-    await slotEl('djtj6').trigger('click');
-    await slotEl('hyzq').trigger('click');
+    await slotEl('djtj6').trigger('keydown', { key: 'Enter' });
+    await slotEl('hyzq').trigger('keydown', { key: ' ' });
     const [first, second, vip] = shell.windowsOpened;
     expect(first).toMatchObject({ name: 'details', animation: 10 });
     expect(first.url).toMatch(/^details\.html\?id=116&r=0\.\d+$/);
