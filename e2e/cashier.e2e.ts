@@ -155,6 +155,7 @@ describe('paying through the providers', () => {
     await expect.poll(() => app.page.locator('[data-dialog="prompt"] [data-dialog-title]').innerText()).toBe('请输入充值金额');
     await app.page.locator('[data-dialog-input]').fill('20.50');
     await stillShot(app, 'zh_topup_prompt');
+    await audit(app, 'top-up prompt');
     await app.page.locator('[data-dialog="prompt"] [data-dialog-button="0"]').click();
     await expect.poll(() => cashier().locator('[data-amount]').innerText()).toBe('20.50');
     expect(await cashier().locator('[data-way]').count()).toBe(2);

@@ -86,6 +86,7 @@ export function buildDateSheet(doc: Document, title: string, preset: PickedDate,
   const box = el(doc, 'div', 'kh-sheet kh-date-sheet');
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-label', title);
   const bar = el(doc, 'div', 'kh-date-bar');
   const cancel = el(doc, 'button', 'kh-date-action', '取消');
   const confirm = el(doc, 'button', 'kh-date-action kh-primary', '确定');

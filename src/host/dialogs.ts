@@ -40,6 +40,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
   const queue: Waiting[] = [];
   let current: { waiting: Waiting; box: HTMLElement; cancel: (() => void) | null; close: (answer: DialogAnswer) => void } | null = null;
   const listeners: (() => void)[] = [];
+  let messages = 0;
   const changed = () => listeners.forEach((listener) => listener());
 
   function button(label: string, index: number, className: string, onPress: () => void) {
@@ -59,6 +60,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       const heading = el(doc, 'div', `kh-${kind}-title`, title);
       heading.dataset.dialogTitle = '';
       box.append(heading);
+      box.setAttribute('aria-label', title);
     }
     return box;
   }
@@ -73,9 +75,15 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       input.type = 'text';
       input.value = request.text;
       input.dataset.dialogInput = '';
+      input.setAttribute('aria-label', request.msg || request.title);
       message.append(input);
     }
-    if (request.msg || input) box.append(message);
+    if (request.msg || input) {
+      // What the dialog says is read with its name, as it shows.
+      message.id = `kh-dialog-message-${(messages += 1)}`;
+      box.setAttribute('aria-describedby', message.id);
+      box.append(message);
+    }
     const labels = request.buttons.length > 0 ? request.buttons : ['确定'];
     const footer = el(doc, 'div', labels.length > 2 ? 'kh-dialog-footer kh-stacked' : 'kh-dialog-footer');
     const press = (index: number) => close(input ? { buttonIndex: index, text: input.value } : { buttonIndex: index });

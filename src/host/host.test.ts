@@ -430,6 +430,8 @@ describe('focus and covered windows', () => {
     op(card, 'dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, 2);
     const [ok, cancel] = [0, 1].map((n) => layer.querySelector<HTMLButtonElement>(`[data-dialog="confirm"] [data-dialog-button="${n}"]`)!);
     expect(document.activeElement).toBe(ok);
+    const box = layer.querySelector('[data-dialog="confirm"] [role="dialog"]')!;
+    expect([box.getAttribute('aria-label'), document.getElementById(box.getAttribute('aria-describedby')!)?.textContent]).toEqual(['提示', '确定删除吗？']);
     const tab = (shiftKey: boolean) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
     tab(true);
     expect(document.activeElement).toBe(cancel);
@@ -559,6 +561,8 @@ describe('dialogs, toasts and the rest', () => {
     await settle();
     const input = layer.querySelector<HTMLInputElement>('[data-dialog="prompt"] [data-dialog-input]')!;
     expect(input.value).toBe('放门口');
+    // a prompt without a message is named by its title
+    expect(input.getAttribute('aria-label')).toBe('备注');
     input.value = '放前台';
     layer.querySelector<HTMLButtonElement>('[data-dialog="prompt"] [data-dialog-button="0"]')!.click();
     await settle();
