@@ -127,6 +127,13 @@ describe('favourites', () => {
     expect(ids('edit')).toEqual(['3']);
     expect(ids('view')).toEqual(['8', '3']);
     expect(services.db.prepare('SELECT goods_id FROM favourites').pluck().all()).toEqual([3]);
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
+    // The last row gone leaves the notice, not a blank page.
+    await wrapper.find('[data-edit] [data-goods="3"] [data-delete]').trigger('click');
+    await settled();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(ids('edit')).toEqual([]);
+    expect(wrapper.find('[data-empty]').exists()).toBe(true);
   });
 
   it('keeps a row whose removal is refused, with the reason for a second', async () => {
