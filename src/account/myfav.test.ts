@@ -231,3 +231,22 @@ describe('a refused list renews the sign-in at most three times, and only with a
     expect(shell.toast).toEqual(route === 'app/card' ? { kind: 'timed', text: '请先登录', durationMs: 2000 } : null);
   });
 });
+
+describe('a removal whose sign-in lapsed meanwhile renews it and removes', () => {
+  it.each([
+    ['favourites', MyFavContent, 'myfav', 'app/user/delCollect', 'favourites'],
+    ['messages', MyMsgContent, 'mymsg', 'app/user/delMsg', 'messages'],
+  ])('%s', async (_, screen, windowName, route, table) => {
+    services.db.prepare('INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(demoId(), 3, 100);
+    await openContent(screen, windowName);
+    const before = services.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    services.db.prepare('DELETE FROM sessions').run();
+    shell.call('showEdit');
+    await wrapper.find('[data-edit] [data-delete]').trigger('click');
+    await vi.waitFor(() => expect(sent(route)).toHaveLength(2));
+    await settled();
+    expect(sent('app/login')).toHaveLength(1);
+    expect(services.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(before - 1);
+    expect(wrapper.find('[data-edit] [data-row]').classes()).toContain('danruDownOut');
+  });
+});
