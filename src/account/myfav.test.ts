@@ -178,8 +178,8 @@ describe('messages', () => {
     expect(looks('view')).toEqual([true, true, false]);
     release();
     await vi.waitFor(() => expect(looks('view')).toEqual([false, true, false]));
-    // The edit list keeps the looks of the load.
-    expect(looks('edit')).toEqual([true, true, false]);
+    // The edit list has the same looks: a message read a moment ago does not turn dark again.
+    expect(looks('edit')).toEqual([false, true, false]);
     expect(services.db.prepare('SELECT COUNT(*) FROM messages WHERE read_at IS NULL').pluck().get()).toBe(1);
   });
 
