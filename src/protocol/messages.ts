@@ -43,7 +43,8 @@ export const msglist = shopRequest('app/user/msglist', [], {
 /** Marks one of the shopper's messages read; sent without a busy toast. */
 export const readmsg = shopRequest('app/user/readmsg', ['id']);
 
-export const delMsg = shopRequest('app/user/delMsg', ['id'], { busy: '删除中...' });
+/** Removes one of the shopper's messages; a lapsed sign-in is renewed and the removal sent again. */
+export const delMsg = shopRequest('app/user/delMsg', ['id'], { busy: '删除中...', signIn: { on: 'res2', mode: 'renew' } });
 
 /** Feedback kinds as the choice box offers them; 0 is "no kind chosen". */
 export const FEEDBACK_KINDS = [
