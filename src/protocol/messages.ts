@@ -59,6 +59,9 @@ export const FEEDBACK_KINDS = [
 export const FEEDBACK_MIN_LENGTH = 10;
 export const FEEDBACK_MAX_LENGTH = 2000;
 
+/** A feedback text's length in characters as the shopper counts them (not UTF-16 units); spaces and line breaks around it say nothing and do not count. */
+export const feedbackLength = (text: string): number => [...text.trim()].length;
+
 /** The plain-text reply of accepted feedback; any other text is a refusal. */
 export const FEEDBACK_ACCEPTED = '1';
 
