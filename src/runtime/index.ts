@@ -47,6 +47,7 @@ export { submitGuard, latestOnly, runCache, useList, useScreen, onScreenReady, c
 export { windows, open, call, callPane, screenAddress, type Arg, type Stem, type ScreenOps as ScreenOpsTable, type WindowName } from './screens';
 export { openGoods, openCategoryList } from './goods_windows';
 export { GOODS_FILTER_KEYS, closeFilterPanel, toggleFilterValue } from './filter_panel';
+export { closeOrderWindow, openCashier } from './order_window';
 export { openTopic, openSharePane, shareOk } from './topics';
 export { useBanners } from './banners';
 export { checkUpdate, type UpdateCheck } from './update';

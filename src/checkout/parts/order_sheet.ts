@@ -154,3 +154,19 @@ export async function deliveryChosen(): Promise<boolean> {
   }
   return true;
 }
+
+/** A new confirmation's frame starts with nothing applied and nothing to pay. */
+export function clearOrderAmounts(): void {
+  setLocVal('orderTotalPrice', '0');
+  for (const kind of ['lpk', 'yhq']) {
+    setLocVal(`orderYh${kind}`, '0');
+    setLocVal(`Order_${kind}`, '');
+  }
+}
+
+const stored = (key: string) => Number(getLocVal(key)) || 0;
+
+/** The figures the sheet keeps for its frame: the amount with the freight, the goods alone and the discounts applied. */
+export function storedFigures(): { total: number; goods: number; discounts: number } {
+  return { total: stored('orderTotalPrice'), goods: stored('orderTotalGPrice'), discounts: stored('orderYhlpk') + stored('orderYhyhq') };
+}
