@@ -1,8 +1,7 @@
 // The app service's goods list over a catalogue of 20,000 goods on a temporary database:
 // throughput and 99th-percentile latency under autocannon at 10 and at 100 connections, for
 // keywords of one, two and five characters, two terms, a category list sorted by price, and
-// one keyword asked with a different top goods each time, so that no page is kept between
-// requests. Served by the services as `npm start` runs them (one process, its request log
+// keywords that change with each request, more of them than the service keeps pages of. Served by the services as `npm start` runs them (one process, its request log
 // read and dropped), beside several reader processes on the same WAL database file that share
 // one port through `cluster`. The services run in processes of their own so that the load tool
 // does not share their event loops.
@@ -30,6 +29,8 @@ const READERS = Number(process.env.BENCH_READERS ?? 4);
 interface Served {
   one: ServiceBases;
   readers: ServiceBases;
+  /** Two-character pieces of goods names, each a keyword that finds goods. */
+  words: string[];
 }
 
 /** A port free at the moment of asking. */
@@ -74,6 +75,7 @@ if (cluster.isWorker) {
   const file = join(dataDir, 'kelvaro.db');
   const db = await prepareDatabase(file, settings);
   growCatalogue(db, GOODS);
+  const words = db.prepare("SELECT gram FROM goods_name_grams WHERE length(gram) = 2 AND gram GLOB '[^ ]*[^ ]' GROUP BY gram").pluck().all() as string[];
   db.close();
   const services = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'service', 'server.ts')], {
     env,
@@ -87,6 +89,7 @@ if (cluster.isWorker) {
   const served: Served = {
     one: { shopBase: settings.shopBase, appBase: settings.appBase },
     readers: { shopBase: settings.shopBase, appBase: `http://127.0.0.1:${port}/` },
+    words,
   };
   console.log(JSON.stringify(served));
   // Ends with the benchmark that started it, however that ends.
@@ -107,6 +110,12 @@ if (cluster.isWorker) {
   });
   type Values = Partial<Record<(typeof goodsList)['params'][number], string | number>>;
   const page: Values = { orderWay: '', order: '', shfl: '', brand: '', price: '', vip: '', page: 1, topId: '' };
+  // Every word in every sort order, far more queries than the service keeps pages of.
+  const { words } = served;
+  const asked = (n: number): Values => {
+    const sort = Math.floor(n / words.length) % 8;
+    return { ...page, id: 0, key: words[n % words.length], order: sort >> 1, orderWay: 1 + (sort & 1) };
+  };
   // A case that varies its values gets those of the nth request.
   const cases: [string, Values | ((n: number) => Values)][] = [
     ['keyword "蟹" (one character)', { ...page, id: 0, key: '蟹' }],
@@ -114,7 +123,7 @@ if (cluster.isWorker) {
     ['keyword "红富士苹果" (five characters)', { ...page, id: 0, key: '红富士苹果' }],
     ['keyword "洛川 苹果" (two terms), page 3 by sales', { ...page, id: 0, key: '洛川 苹果', order: 2, orderWay: 1, page: 3 }],
     ['category 81 and below, by price', { ...page, id: 81, order: 1, orderWay: 2 }],
-    ['keyword "苹果", a new topId each time (nothing kept)', (n) => ({ ...page, id: 0, key: '苹果', topId: 1 + (n % GOODS) })],
+    [`two-character keywords in each sort, a new one each time (no page kept)`, (n) => asked(n)],
   ];
   const load = (bases: ServiceBases, values: Values | ((n: number) => Values), connections: number, duration: number) => {
     if (typeof values !== 'function') return autocannon({ url: requestUrl(bases, goodsList, values), connections, duration });
