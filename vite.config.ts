@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
-import { offlineShell, precompress, screenPreloads } from './vite.plugins.ts';
+import { iconFontFile, offlineShell, precompress, screenPreloads } from './vite.plugins.ts';
 
 // Two pages: the host (the app shell) and the screen page that every window and pane loads.
 export default defineConfig({
   // The host's first window shows the screen `index`.
   plugins: [
     vue(),
+    iconFontFile(),
     screenPreloads(resolve(import.meta.dirname, 'src'), 'index'),
     offlineShell({
       worker: resolve(import.meta.dirname, 'src/host/shell_worker.ts'),
@@ -16,6 +17,8 @@ export default defineConfig({
     }),
     precompress('assets'),
   ],
+  // Every component is written with `setup`: Vue's options API stays out of the shared entry.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // Root-absolute asset addresses: screens load from /<stem>.html and /<dir>/<stem>.html alike.
   base: '/',
   publicDir: false,

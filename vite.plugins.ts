@@ -179,3 +179,29 @@ export function offlineShell(options: { worker: string; icons: string; tokens: s
     },
   };
 }
+
+/** Vant's icon font, which its icon stylesheet carries inline. */
+const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/;
+
+/**
+ * Vant's icon stylesheet with its font as a file of the host's own: the pages' content security
+ * policy takes fonts from the host only, so the inline one was refused and icons went blank;
+ * and inline it was 27 KB of every page whose widgets bring the stylesheet, where as a file the
+ * browser fetches it once a page shows an icon, and caches it. The font on another site, which
+ * the stylesheet names for browsers without woff2, is left out with it.
+ */
+export function iconFontFile(): Plugin {
+  return {
+    name: 'kelvaro-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    async load(id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const css = await readFile(id, 'utf8');
+      const font = ICON_FONT.exec(css);
+      if (!font) throw new Error(`${id}: the inline icon font was not found`);
+      const file = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1]!, 'base64') });
+      return css.replace(font[0], `url(__VITE_ASSET__${file}__) format("woff2")`);
+    },
+  };
+}

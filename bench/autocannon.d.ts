@@ -22,6 +22,8 @@ declare module 'autocannon' {
     overallRate?: number;
     /** Replaces each `[<id>]` in the address with a new id per request. */
     idReplacement?: boolean;
+    /** Requests sent in turn; `setupRequest` may change each one before it goes. */
+    requests?: { setupRequest?: (request: { path: string }) => { path: string } }[];
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

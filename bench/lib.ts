@@ -110,11 +110,18 @@ export interface NetworkFigures {
  */
 export async function networkCounter(
   page: Page,
-): Promise<{ session: CDPSession; quiet: (ms: number) => Promise<void>; stop: () => Promise<NetworkFigures> }> {
+): Promise<{
+  session: CDPSession;
+  quiet: (ms: number) => Promise<void>;
+  stop: () => Promise<NetworkFigures>;
+  /** After `stop`: the figures of the requests made for the documents at these paths. */
+  of: (documents: (path: string) => boolean) => Promise<NetworkFigures>;
+}> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   interface Seen {
     url: string;
+    document: string;
     cached: boolean;
     status: number;
     wire?: number;
@@ -131,7 +138,8 @@ export async function networkCounter(
   session.on('Network.requestWillBeSent', (event) => {
     lastActivity = performance.now();
     if (event.request.url.startsWith('data:') || event.redirectResponse) return;
-    seen.set(event.requestId, { url: event.request.url, cached: false, status: 0, sent: 0, headers: 0 });
+    const document = event.documentURL ? new URL(event.documentURL).pathname : '';
+    seen.set(event.requestId, { url: event.request.url, document, cached: false, status: 0, sent: 0, headers: 0 });
     pending.add(event.requestId);
   });
   session.on('Network.responseReceived', (event) => {
@@ -161,6 +169,27 @@ export async function networkCounter(
     const response = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
     return (await response.arrayBuffer()).byteLength;
   };
+  async function figuresOf(documents: (path: string) => boolean): Promise<NetworkFigures> {
+    const figures: NetworkFigures = { requests: 0, cached: 0, raw: 0, sent: 0, codeRaw: 0, codeSent: 0, codeBodies: 0, codeRequests: 0 };
+    for (const request of seen.values()) {
+      if (!documents(request.document)) continue;
+      const code = /\.(?:js|css)$/.test(new URL(request.url).pathname);
+      // Nothing came over the network for a cache hit, a 304 or a request that failed or was blocked.
+      const status = request.wire ?? request.status;
+      const raw = request.cached || status < 200 || status >= 300 ? 0 : await rawSize(request.url);
+      figures.requests++;
+      if (request.cached) figures.cached++;
+      figures.raw += raw;
+      figures.sent += request.sent;
+      if (!code) continue;
+      figures.codeRequests++;
+      figures.codeRaw += raw;
+      figures.codeSent += request.sent;
+      figures.codeBodies += Math.max(0, request.sent - request.headers);
+    }
+    return figures;
+  }
+
   return {
     session,
     /** Resolves once no request has been open for that long. */
@@ -169,24 +198,9 @@ export async function networkCounter(
     },
     async stop() {
       await session.detach();
-      const figures: NetworkFigures = { requests: 0, cached: 0, raw: 0, sent: 0, codeRaw: 0, codeSent: 0, codeBodies: 0, codeRequests: 0 };
-      for (const request of seen.values()) {
-        const code = /\.(?:js|css)$/.test(new URL(request.url).pathname);
-        // Nothing came over the network for a cache hit, a 304 or a request that failed or was blocked.
-        const status = request.wire ?? request.status;
-        const raw = request.cached || status < 200 || status >= 300 ? 0 : await rawSize(request.url);
-        figures.requests++;
-        if (request.cached) figures.cached++;
-        figures.raw += raw;
-        figures.sent += request.sent;
-        if (!code) continue;
-        figures.codeRequests++;
-        figures.codeRaw += raw;
-        figures.codeSent += request.sent;
-        figures.codeBodies += Math.max(0, request.sent - request.headers);
-      }
-      return figures;
+      return figuresOf(() => true);
     },
+    of: (documents) => figuresOf(documents),
   };
 }
 

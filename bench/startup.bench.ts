@@ -16,12 +16,15 @@ function rows(title: string, figures: NetworkFigures): [string, number | string,
 }
 
 /** Counts what the step loads until the network has been quiet for half a second. */
-async function counted(page: Page, step: () => Promise<void>): Promise<NetworkFigures> {
+async function counted(page: Page, step: () => Promise<void>): Promise<NetworkFigures & { of: (documents: (path: string) => boolean) => Promise<NetworkFigures> }> {
   const counter = await networkCounter(page);
   await step();
   await counter.quiet(500);
-  return counter.stop();
+  return { ...(await counter.stop()), of: counter.of };
 }
+
+/** The host page, the root window's page and its content pane's: the first load without the pool's waiting windows. */
+const HOST_AND_HOME = new Set(['/', '/index.html', '/index_content.html']);
 
 await withApp(async (browser, server) => {
   const toMainBox: number[] = [];
@@ -62,6 +65,7 @@ await withApp(async (browser, server) => {
     ['start to main box shown', median(toMainBox), 'ms'],
     ['tap to sign-in window ready report', median(toWindowReady), 'ms'],
     ...rows('first load', first),
+    ...rows('first load, host and home alone', await first.of((path) => HOST_AND_HOME.has(path))),
     ...rows('one more window', window),
     ...rows('that window again', again),
   ]);

@@ -1,7 +1,7 @@
 // Start-up, the main frame, sign-in and search, as a shopper meets them — on iOS and under
 // the Android emulation.
 import { describe, expect, it } from 'vitest';
-import { requestsFor, search, settled, signIn, useApp, useBrowser } from './harness';
+import { requestsFor, search, settled, signIn, startPastGuide, useApp, useBrowser } from './harness';
 import { audit } from './axe';
 
 const browser = useBrowser();
@@ -109,5 +109,17 @@ describe('the built client as the host sends it', () => {
     const host = await (await fetch(app.server.hostUrl)).text();
     expect(host).toMatch(/<link rel="prefetch" href="\/assets\/index_content-[^"]+\.js">/);
     expect(host).not.toContain('.html"');
+  });
+
+  it("draws Vant's icons in a font from the host itself, which the pages' content security policy lets in", async () => {
+    await startPastGuide(app);
+    const status = await app
+      .pane('root', 'content')
+      .locator('body')
+      .evaluate(async () => {
+        const face = [...document.fonts].find((font) => font.family.replaceAll('"', '') === 'vant-icon');
+        return face ? face.load().then(() => face.status, () => 'refused') : 'none';
+      });
+    expect(status).toBe('loaded');
   });
 });

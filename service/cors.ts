@@ -19,10 +19,13 @@ export function cors(allowedOrigins: readonly string[]): MiddlewareHandler {
       return c.body(null, 204);
     }
     await next();
-    c.header('Vary', 'Origin', { append: true });
+    // Straight onto the reply's headers (every reply of these services is made here, so they can
+    // be written): `c.header` on a finished reply would copy it whole first.
+    const { headers } = c.res;
+    headers.append('Vary', 'Origin');
     if (permitted) {
-      c.header('Access-Control-Allow-Origin', origin);
-      c.header('Access-Control-Allow-Credentials', 'true');
+      headers.set('Access-Control-Allow-Origin', origin);
+      headers.set('Access-Control-Allow-Credentials', 'true');
     }
   };
 }

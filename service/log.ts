@@ -8,9 +8,22 @@ export interface Logger {
   error(line: string): void;
 }
 
-export function consoleLogger(requests: boolean): Logger {
+/**
+ * Request lines go to `out` together once per turn of the event loop: under load one write
+ * carries many requests, where a write each would cost a system call each.
+ */
+export function consoleLogger(requests: boolean, out: Pick<NodeJS.WritableStream, 'write'> = process.stdout): Logger {
+  let pending: string[] = [];
+  const flush = () => {
+    out.write(`${pending.join('\n')}\n`);
+    pending = [];
+  };
   return {
-    request: requests ? (line) => console.log(line) : () => {},
+    request: requests
+      ? (line) => {
+          if (pending.push(line) === 1) setImmediate(flush);
+        }
+      : () => {},
     error: (line) => console.error(line),
   };
 }

@@ -333,16 +333,41 @@ describe('kept totals', () => {
     try {
       const ask = async (params: ListParams) => {
         const response = await fetch(requestUrl(server, goodsList, { id: 0, page: 1, ...params }));
-        return Number(((await response.json()) as Answer).totalRes);
+        return (await response.json()) as Answer;
       };
-      const apples = await ask({ key: '苹果' });
+      const apples = Number((await ask({ key: '苹果' })).totalRes);
+      const bySales = { id: 83, order: 2, orderWay: 1 };
+      const last = (await ask(bySales)).dataList!.at(-1)!;
       const other = openDatabase(join(server.settings.dataDir, 'kelvaro.db'));
       other.prepare("INSERT INTO goods (id, name, category_id, price_cents, added_at) VALUES (900201, '别处写入的苹果', 83, 990, '2026-12-01')").run();
+      other.prepare('UPDATE goods SET sales = 1000000 WHERE id = ?').run(Number(last.product_id));
       other.close();
-      expect(await ask({ key: '苹果' })).toBe(apples + 1);
+      expect(Number((await ask({ key: '苹果' })).totalRes)).toBe(apples + 1);
+      expect((await ask(bySales)).dataList![0]).toEqual(last);
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('kept pages', () => {
+  const own = useTestServices();
+  const page = async (params: ListParams) => (await own.ask<Answer>(goodsList, { id: 0, page: 1, ...params })).dataList!;
+  it.each([
+    ['sales, the sort key of order 2', { order: 2, orderWay: 1 }, 'UPDATE goods SET sales = 1000000 WHERE id = ?'],
+    ['views, the sort key of order 3', { order: 3, orderWay: 1 }, 'UPDATE goods SET views = 1000000 WHERE id = ?'],
+    ['the date added, the sort key of the default order', {}, "UPDATE goods SET added_at = '2099-01-01' WHERE id = ?"],
+  ])('follow a change of %s, which leaves the catalogue version as it is', async (_, sort, sql) => {
+    const params = { id: 84, ...sort };
+    const last = (await page(params)).at(-1)!;
+    own.db.prepare(sql).run(Number(last.product_id));
+    expect((await page(params))[0]).toEqual(last);
+  });
+  it('follow a changed picture', async () => {
+    const [first] = await page({ id: 85 });
+    own.db.prepare('UPDATE goods_pictures SET path = ? WHERE goods_id = ? AND position = 0').run('goods/changed.webp', Number(first!.product_id));
+    const [again] = await page({ id: 85 });
+    expect(again).toEqual({ ...first, image: `${own.settings.shopBase}/image/goods/changed.webp` });
   });
 });
 

@@ -101,25 +101,27 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
       const row = statement(ctx.db, `SELECT COUNT(*) AS total FROM goods g ${of.sql}`).get(...of.values) as { total: number };
       return row.total;
     });
-  const total = totalOf(where);
-  if (total === 0) return { res: 1, totalRes: 0, dataList: [] };
-  const top =
-    topId > 0
-      ? (statement(ctx.db, `SELECT ${SUMMARY} FROM goods g ${where.sql} AND g.id = ?`).get(...where.values, topId) as SummaryRow | undefined)
-      : undefined;
-  // The tile's goods takes the first place of page 1; the others move one place down.
-  const first = (page - 1) * PAGE_SIZE - (top && page > 1 ? 1 : 0);
-  const count = top && page === 1 ? PAGE_SIZE - 1 : PAGE_SIZE;
-  // Walking the goods in sort order until the page is full beats sorting every match when
-  // matches are common enough that the walk stays shorter than the list of matches.
-  const walk = ((first + count) * totalOf(whereClause([LISTED]))) / total < total;
-  const others = statement(
-    ctx.db,
-    `SELECT ${SUMMARY} FROM goods g ${walk ? `INDEXED BY ${sort.index}` : ''} ${where.sql} ${top ? 'AND g.id <> ?' : ''}
-     ORDER BY ${sort.column} ${direction}, g.id ${direction}
-     LIMIT ? OFFSET ?`,
-  ).all(...where.values, ...(top ? [top.id] : []), count, first) as SummaryRow[];
-  const rows = top && page === 1 ? [top, ...others] : others;
+  const { total, rows } = catalogue.page<{ total: number; rows: SummaryRow[] }>(JSON.stringify([where.sql, where.values, sort.column, direction, page, topId]), () => {
+    const total = totalOf(where);
+    if (total === 0) return { total, rows: [] };
+    const top =
+      topId > 0
+        ? (statement(ctx.db, `SELECT ${SUMMARY} FROM goods g ${where.sql} AND g.id = ?`).get(...where.values, topId) as SummaryRow | undefined)
+        : undefined;
+    // The tile's goods takes the first place of page 1; the others move one place down.
+    const first = (page - 1) * PAGE_SIZE - (top && page > 1 ? 1 : 0);
+    const count = top && page === 1 ? PAGE_SIZE - 1 : PAGE_SIZE;
+    // Walking the goods in sort order until the page is full beats sorting every match when
+    // matches are common enough that the walk stays shorter than the list of matches.
+    const walk = ((first + count) * totalOf(whereClause([LISTED]))) / total < total;
+    const others = statement(
+      ctx.db,
+      `SELECT ${SUMMARY} FROM goods g ${walk ? `INDEXED BY ${sort.index}` : ''} ${where.sql} ${top ? 'AND g.id <> ?' : ''}
+       ORDER BY ${sort.column} ${direction}, g.id ${direction}
+       LIMIT ? OFFSET ?`,
+    ).all(...where.values, ...(top ? [top.id] : []), count, first) as SummaryRow[];
+    return { total, rows: top && page === 1 ? [top, ...others] : others };
+  });
 
   if (rows.length === 0) return { res: 1, totalRes: 0, dataList: [] };
   const imageBase = `${ctx.settings.shopBase}/image/`;

@@ -1,7 +1,9 @@
 // What the goods lists keep between requests on one database: their prepared statements, the
-// categories below each category, and the totals of the queries asked so far. The tree and the
-// totals hold while the catalogue version stays where it was; every change of what a list
-// holds raises it (the search index migration's triggers), from whichever process it comes.
+// categories below each category, the totals of the queries asked so far and the pages last
+// sent. The tree and the totals hold while the catalogue version stays where it was; every
+// change of what a list holds raises it (the search index migration's triggers), from whichever
+// process it comes. A page also depends on what the version leaves out (sales, views, the date
+// added, pictures), so pages hold only while nothing at all has been written to the database.
 import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 
@@ -10,11 +12,17 @@ type Statement = Database.Statement<unknown[]>;
 /** Totals kept at most, the oldest dropped first: their keys come from what shoppers type. */
 export const MAX_TOTALS = 10_000;
 
+/** Pages kept at most, the oldest dropped first. */
+export const MAX_PAGES = 2_000;
+
 interface ListCache {
   /** By SQL text; the lists build their SQL from a fixed set of pieces, so these are few. */
   statements: Map<string, Statement>;
   version: number;
   totals: Map<string, number>;
+  /** Commits of other connections and changes of this one when the pages were last known good. */
+  written: string;
+  pages: Map<string, unknown>;
   /** Each category with every category below it, made at the first use after a change. */
   tree: Map<number, readonly number[]> | null;
 }
@@ -24,7 +32,7 @@ const caches = new WeakMap<Db, ListCache>();
 function cacheOf(db: Db): ListCache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = { statements: new Map(), version: -1, totals: new Map(), tree: null };
+    cache = { statements: new Map(), version: -1, totals: new Map(), written: '', pages: new Map(), tree: null };
     caches.set(db, cache);
   }
   return cache;
@@ -46,27 +54,45 @@ export interface CatalogueView {
   subtree(categoryId: number): readonly number[];
   /** The total kept under the key, or the one counted now and kept. */
   total(key: string, count: () => number): number;
+  /** The page kept under the key, or the one read now and kept. */
+  page<T>(key: string, read: () => T): T;
 }
 
-/** The cache as of the catalogue's current version: a moved version drops the tree and the totals first. */
+/** The value kept under the key, or the one made now and kept, the oldest dropped past `most`. */
+function kept<T>(map: Map<string, T>, most: number, key: string, make: () => T): T {
+  if (map.has(key)) return map.get(key)!;
+  const value = make();
+  if (map.size >= most) map.delete(map.keys().next().value!);
+  map.set(key, value);
+  return value;
+}
+
+/**
+ * The cache as of the database's current state: any write drops the pages, and a moved
+ * catalogue version the tree and the totals as well. Without a write since the last look the
+ * version cannot have moved, and is not read.
+ */
 export function catalogueView(db: Db): CatalogueView {
   const cache = cacheOf(db);
-  const { version } = statement(db, 'SELECT version FROM catalogue_version').get() as { version: number };
-  if (version !== cache.version) {
-    cache.version = version;
-    cache.totals.clear();
-    cache.tree = null;
+  const { other, own } = statement(db, 'SELECT (SELECT data_version FROM pragma_data_version) AS other, total_changes() AS own').get() as {
+    other: number;
+    own: number;
+  };
+  const written = `${other}:${own}`;
+  if (written !== cache.written) {
+    cache.written = written;
+    cache.pages.clear();
+    const { version } = statement(db, 'SELECT version FROM catalogue_version').get() as { version: number };
+    if (version !== cache.version) {
+      cache.version = version;
+      cache.totals.clear();
+      cache.tree = null;
+    }
   }
   return {
     subtree: (categoryId) => (cache.tree ??= categoryTree(db)).get(categoryId) ?? [],
-    total(key, count) {
-      const kept = cache.totals.get(key);
-      if (kept !== undefined) return kept;
-      const total = count();
-      if (cache.totals.size >= MAX_TOTALS) cache.totals.delete(cache.totals.keys().next().value!);
-      cache.totals.set(key, total);
-      return total;
-    },
+    total: (key, count) => kept(cache.totals, MAX_TOTALS, key, count),
+    page: <T>(key: string, read: () => T) => kept(cache.pages as Map<string, T>, MAX_PAGES, key, read),
   };
 }
 

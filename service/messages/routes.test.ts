@@ -45,9 +45,9 @@ async function asLily(): Promise<number> {
 const favourite = (userId: number, goodsId: number, at: number) =>
   services.db.prepare('INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, at);
 
-async function postFeedback(fields: Record<string, string>): Promise<string> {
-  const response = await services.fetch(new Request(requestUrl(services.settings, fk, {}), { method: 'POST', body: new URLSearchParams(fields) }));
-  expect(response.status).toBe(200);
+async function postFeedback(fields: Record<string, string>, headers: Record<string, string> = {}, status = 200): Promise<string> {
+  const response = await services.fetch(new Request(requestUrl(services.settings, fk, {}), { method: 'POST', body: new URLSearchParams(fields), headers }));
+  expect(response.status).toBe(status);
   return response.text();
 }
 
@@ -118,11 +118,18 @@ describe('feedback', () => {
     ['no kind', { msgType: '0', msgData: '页面的字可以再大一点吗' }, FEEDBACK_REFUSALS.kind],
     ['a kind out of range', { msgType: '5', msgData: '页面的字可以再大一点吗' }, FEEDBACK_REFUSALS.kind],
     ['9 characters', { msgType: '1', msgData: '一二三四五六七八九' }, FEEDBACK_REFUSALS.short],
+    ['nine characters in spaces and line breaks', { msgType: '1', msgData: '  \n一二三四五六七八九\n   ' }, FEEDBACK_REFUSALS.short],
     ['10,000 characters', { msgType: '1', msgData: '长'.repeat(10_000) }, FEEDBACK_REFUSALS.long],
     ['no text', { msgType: '1' }, FEEDBACK_REFUSALS.short],
   ])('refuses %s with a reason other than "1" and keeps nothing', async (_, fields, reason) => {
     await asDemo();
     expect(await postFeedback(fields)).toBe(reason);
+    expect(kept()).toEqual([]);
+  });
+
+  it("refuses another site's page that posts in the shopper's name", async () => {
+    await asDemo();
+    await postFeedback({ msgType: '1', msgData: '页面的字可以再大一点吗' }, { Origin: 'https://elsewhere.example' }, 403);
     expect(kept()).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import {
   FEEDBACK_ACCEPTED,
   FEEDBACK_MAX_LENGTH,
   FEEDBACK_MIN_LENGTH,
+  feedbackLength,
   delMsg,
   fk,
   msglist,
@@ -75,8 +76,7 @@ function feedback(ctx: RequestContext<'msgType' | 'msgData'>): string {
   const kind = /^[1-4]$/.test(ctx.params.msgType ?? '') ? Number(ctx.params.msgType) : null;
   if (kind === null) return FEEDBACK_REFUSALS.kind;
   const text = ctx.params.msgData ?? '';
-  // Characters as the shopper counts them, not UTF-16 units.
-  const length = [...text].length;
+  const length = feedbackLength(text);
   if (length < FEEDBACK_MIN_LENGTH) return FEEDBACK_REFUSALS.short;
   if (length > FEEDBACK_MAX_LENGTH) return FEEDBACK_REFUSALS.long;
   ctx.db.prepare('INSERT INTO feedback (user_id, kind, text, created_at) VALUES (?, ?, ?, ?)').run(session.userId, kind, text, ctx.now());
@@ -87,5 +87,5 @@ export const messageRoutes = [
   route(msglist, list),
   route(readmsg, markRead, { changes: true }),
   route(delMsg, remove, { changes: true }),
-  route(fk, feedback),
+  route(fk, feedback, { changes: true }),
 ];

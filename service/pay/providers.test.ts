@@ -4,17 +4,14 @@ import {
   checkOrder,
   checkWalletOrder,
   czInfo,
-  login,
   readAlipayText,
   unionpayNumber,
-  type RequestSpec,
 } from '../../src/protocol';
 import { TOPUP_AMOUNTS } from '../../src/protocol/topup_amounts.fixture';
-import { insertAddress } from '../checkout/fixtures';
-import { ORDER_STATUS, createOrder } from '../orders/orders';
-import { hashPassword } from '../session/secrets';
+import { ORDER_STATUS } from '../orders/orders';
 import { requestUrl } from '../testing';
 import { useTestServices } from '../testing_hooks';
+import { paymentShoppers } from './shoppers.fixture';
 import { noticeContent, signText } from './keys';
 import { NOT_NOTIFIED, REFUNDED, keysFor } from './providers';
 import { BAD_TOPUP } from './routes';
@@ -24,37 +21,10 @@ let clock = START;
 const services = useTestServices({ per: 'test', hooks: { now: () => clock } });
 const db = () => services.db;
 
-let shopperHash: Promise<string> | undefined;
-async function shopper(name: string, cents = 0): Promise<number> {
-  shopperHash ??= hashPassword('shopper-pass');
-  const { lastInsertRowid } = db()
-    .prepare('INSERT INTO users (username, tel, password_hash, money_cents, created_at) VALUES (?, ?, ?, ?, 0)')
-    .run(name, `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, await shopperHash, cents);
-  insertAddress(db(), Number(lastInsertRowid), clock);
-  return Number(lastInsertRowid);
-}
-
-async function as(name: string): Promise<void> {
-  services.cookies.clear();
-  expect((await get<{ res: number }>(login, { username: name, password: 'shopper-pass' })).res).toBe(1);
-}
-
-async function get<T>(spec: RequestSpec, values: Record<string, string | number> = {}): Promise<T> {
-  return (await (await services.fetch(new Request(requestUrl(services.settings, spec, values)))).json()) as T;
-}
+const { shopper, as, get, placeOrder } = paymentShoppers(services, () => clock);
 
 async function post(path: string, fields: Record<string, string>): Promise<Response> {
   return services.fetch(new Request(`${services.settings.appBase}${path}`, { method: 'POST', body: new URLSearchParams(fields) }));
-}
-
-function placeOrder(userId: number): { id: number; sn: string; total: number } {
-  const goods = db().prepare('SELECT id FROM goods WHERE stock > 5 ORDER BY id LIMIT 1').pluck().get() as number;
-  const addressId = db().prepare('SELECT id FROM addresses WHERE user_id = ?').pluck().get(userId) as number;
-  const delivery = { label: '12月25日 周五10:00-12:00', day: '2026-12-25', slot: '10:00-12:00' };
-  const created = createOrder(db(), { userId, kind: 'cart', addressId, lines: [{ id: goods, quantity: 2 }], delivery }, clock, services.settings.orders);
-  if (!created.ok) throw new Error(created.msg);
-  const total = db().prepare('SELECT total_cents FROM orders WHERE id = ?').pluck().get(created.orderId) as number;
-  return { id: created.orderId, sn: created.sn, total };
 }
 
 const money = (userId: number) => db().prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(userId) as number;

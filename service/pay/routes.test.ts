@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkWalletOrder, login, payInfo, type RequestSpec } from '../../src/protocol';
-import { requestUrl } from '../testing';
+import { checkWalletOrder, payInfo } from '../../src/protocol';
 import { useTestServices } from '../testing_hooks';
-import { insertAddress } from '../checkout/fixtures';
+import { paymentShoppers } from './shoppers.fixture';
 import { hashPassword } from '../session/secrets';
 import { LOCKED_OUT, LOCK_MS, MAX_FAILURES } from '../session/throttle';
-import { ORDER_STATUS, createOrder } from '../orders/orders';
+import { ORDER_STATUS } from '../orders/orders';
 import { NOT_PAYABLE, NO_ORDER, SHORT_OF_MONEY, WRONG_PAY_PASSWORD } from './wallet';
 
 // 10:30 on Thursday 24 December 2026 in Shanghai.
@@ -14,46 +13,7 @@ let clock = START;
 const services = useTestServices({ per: 'test', hooks: { now: () => clock } });
 const db = () => services.db;
 
-let shopperHash: Promise<string> | undefined;
-
-/** A shopper with `cents` in the wallet and an address. */
-async function shopper(name: string, cents: number): Promise<number> {
-  shopperHash ??= hashPassword('shopper-pass');
-  const { lastInsertRowid } = db()
-    .prepare('INSERT INTO users (username, tel, password_hash, money_cents, created_at) VALUES (?, ?, ?, ?, 0)')
-    .run(name, `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, await shopperHash, cents);
-  insertAddress(db(), Number(lastInsertRowid), clock);
-  return Number(lastInsertRowid);
-}
-
-async function as(name: string): Promise<void> {
-  services.cookies.clear();
-  expect((await get<{ res: number }>(login, { username: name, password: 'shopper-pass' })).res).toBe(1);
-}
-
-async function get<T>(spec: RequestSpec, values: Record<string, string | number> = {}): Promise<T> {
-  return (await (await services.fetch(new Request(requestUrl(services.settings, spec, values)))).json()) as T;
-}
-
-function placeOrder(userId: number): { id: number; sn: string; total: number } {
-  const goods = db().prepare('SELECT id FROM goods WHERE stock > 5 ORDER BY id LIMIT 1').pluck().get() as number;
-  const addressId = db().prepare('SELECT id FROM addresses WHERE user_id = ?').pluck().get(userId) as number;
-  const created = createOrder(
-    db(),
-    {
-      userId,
-      kind: 'cart',
-      addressId,
-      lines: [{ id: goods, quantity: 2 }],
-      delivery: { label: '12月25日 周五10:00-12:00', day: '2026-12-25', slot: '10:00-12:00' },
-    },
-    clock,
-    services.settings.orders,
-  );
-  if (!created.ok) throw new Error(created.msg);
-  const total = db().prepare('SELECT total_cents FROM orders WHERE id = ?').pluck().get(created.orderId) as number;
-  return { id: created.orderId, sn: created.sn, total };
-}
+const { shopper, as, get, placeOrder } = paymentShoppers(services, () => clock);
 
 const money = (userId: number) => db().prepare('SELECT money_cents FROM users WHERE id = ?').pluck().get(userId) as number;
 const statusOf = (id: number) => db().prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id) as string;

@@ -22,7 +22,8 @@ export const NO_POINTS_GOODS = '积分商品不存在';
 /** Whether a goods id of a goods list parameter names a points goods rather than a goods. */
 export const isPointsGoodsId = (id: number): boolean => id > POINTS_ID_BASE && id <= POINTS_ID_MAX;
 
-export interface PointsGoodsRow {
+/** A row of points_goods as the seed writes it. */
+export interface PointsGoodsRecord {
   id: number;
   goodsId: number;
   kind: 2 | 3 | 4;
@@ -32,6 +33,10 @@ export interface PointsGoodsRow {
   stock: number;
   description: string;
   terms: string;
+}
+
+/** A points goods on offer, with the weight of the goods it is made from. */
+export interface PointsGoodsRow extends PointsGoodsRecord {
   weightGrams: number;
 }
 

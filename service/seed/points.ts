@@ -4,21 +4,10 @@
 import type { Db } from '../db';
 import { POINTS_ID_BASE } from '../db/migrations/0110_points';
 import { escapeHtml } from '../html';
+import type { PointsGoodsRecord } from '../points/goods';
 import { generateCatalogue, type GoodsRecord } from './catalogue';
 
 export const POINTS_PICTURE_FOLDER = 'points';
-
-export interface PointsGoodsRecord {
-  id: number;
-  goodsId: number;
-  kind: 2 | 3 | 4;
-  name: string;
-  points: number;
-  cashCents: number;
-  stock: number;
-  description: string;
-  terms: string;
-}
 
 const KINDS = [3, 2, 4] as const;
 /** Points of one draw, in turn. */

@@ -17,8 +17,9 @@ let wrapper: VueWrapper;
 afterEach(() => vi.useRealTimers());
 
 const SCREENS = {
-  mima: { screen: Mima as Component, title: '修改登录密码', placeholders: ['原始密码', '新的密码', '密码确认'], cap: '128' },
-  mimapay: { screen: Mimapay as Component, title: '修改支付密码', placeholders: ['原始密码', '新的6位数字密码', '6位数字密码确认'], cap: '6' },
+  mima: { screen: Mima as Component, title: '修改登录密码', placeholders: ['原始密码', '新的密码', '密码确认'], cap: '128', complete: ['current-password', 'new-password', 'new-password'] },
+  // A password manager must not keep a pay password as the sign-in password.
+  mimapay: { screen: Mimapay as Component, title: '修改支付密码', placeholders: ['原始密码', '新的6位数字密码', '6位数字密码确认'], cap: '6', complete: ['off', 'off', 'off'] },
 } as const;
 type Stem = keyof typeof SCREENS;
 
@@ -51,9 +52,9 @@ describe.each(Object.keys(SCREENS) as Stem[])('%s screen', (stem) => {
   it('shows its header, inputs and button, plays its opening animations and has no elastic scrolling', () => {
     mount(stem);
     expect(wrapper.find('#header').text()).toBe(SCREENS[stem].title);
-    expect(wrapper.findAll('input').map((i) => [i.attributes('id'), i.attributes('type'), i.attributes('placeholder'), i.attributes('maxlength')])).toEqual(
-      ['oldpass', 'upw', 'upw2'].map((id, i) => [id, 'password', SCREENS[stem].placeholders[i], SCREENS[stem].cap]),
-    );
+    expect(
+      wrapper.findAll('input').map((i) => [i.attributes('id'), i.attributes('type'), i.attributes('placeholder'), i.attributes('maxlength'), i.attributes('autocomplete')]),
+    ).toEqual(['oldpass', 'upw', 'upw2'].map((id, i) => [id, 'password', SCREENS[stem].placeholders[i], SCREENS[stem].cap, SCREENS[stem].complete[i]]));
     expect(wrapper.find('.submit-button').text()).toBe('保  存');
     expect(classes('#header')).toContain('danruLeftIn');
     expect(classes('.password-body')).toContain('danruRightIn');

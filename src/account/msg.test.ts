@@ -45,6 +45,8 @@ describe('feedback form', () => {
     ['no kind', 0, '页面的字可以再大一点吗', '没有选择反馈类型！'],
     ['9 characters', 1, '一二三四五六七八九', '反馈内容太少哦！'],
     ['9 characters of which one is outside the basic plane', 1, '一二三四五六七八𠀀', '反馈内容太少哦！'],
+    ['only spaces and line breaks', 1, '   \n\n      \n', '反馈内容太少哦！'],
+    ['4 characters padded with spaces', 1, '   好的好的      ', '反馈内容太少哦！'],
   ])('refuses %s locally for 2 seconds and posts nothing', async (_, kind, text, toast) => {
     openForm();
     await fill(kind, text);

@@ -127,6 +127,13 @@ describe('favourites', () => {
     expect(ids('edit')).toEqual(['3']);
     expect(ids('view')).toEqual(['8', '3']);
     expect(services.db.prepare('SELECT goods_id FROM favourites').pluck().all()).toEqual([3]);
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
+    // The last row gone leaves the notice, not a blank page.
+    await wrapper.find('[data-edit] [data-goods="3"] [data-delete]').trigger('click');
+    await settled();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(ids('edit')).toEqual([]);
+    expect(wrapper.find('[data-empty]').exists()).toBe(true);
   });
 
   it('keeps a row whose removal is refused, with the reason for a second', async () => {
@@ -171,8 +178,8 @@ describe('messages', () => {
     expect(looks('view')).toEqual([true, true, false]);
     release();
     await vi.waitFor(() => expect(looks('view')).toEqual([false, true, false]));
-    // The edit list keeps the looks of the load.
-    expect(looks('edit')).toEqual([true, true, false]);
+    // The edit list has the same looks: a message read a moment ago does not turn dark again.
+    expect(looks('edit')).toEqual([false, true, false]);
     expect(services.db.prepare('SELECT COUNT(*) FROM messages WHERE read_at IS NULL').pluck().get()).toBe(1);
   });
 
@@ -222,5 +229,24 @@ describe('a refused list renews the sign-in at most three times, and only with a
     // Nobody to renew: the lists stay empty without a word, the cards say why.
     expect(shell.dialogs).toEqual([]);
     expect(shell.toast).toEqual(route === 'app/card' ? { kind: 'timed', text: '请先登录', durationMs: 2000 } : null);
+  });
+});
+
+describe('a removal whose sign-in lapsed meanwhile renews it and removes', () => {
+  it.each([
+    ['favourites', MyFavContent, 'myfav', 'app/user/delCollect', 'favourites'],
+    ['messages', MyMsgContent, 'mymsg', 'app/user/delMsg', 'messages'],
+  ])('%s', async (_, screen, windowName, route, table) => {
+    services.db.prepare('INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(demoId(), 3, 100);
+    await openContent(screen, windowName);
+    const before = services.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    services.db.prepare('DELETE FROM sessions').run();
+    shell.call('showEdit');
+    await wrapper.find('[data-edit] [data-delete]').trigger('click');
+    await vi.waitFor(() => expect(sent(route)).toHaveLength(2));
+    await settled();
+    expect(sent('app/login')).toHaveLength(1);
+    expect(services.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(before - 1);
+    expect(wrapper.find('[data-edit] [data-row]').classes()).toContain('danruDownOut');
   });
 });

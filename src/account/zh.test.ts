@@ -64,6 +64,8 @@ describe('my account', () => {
     [{ points: 120, lev: '银牌会员' }, '120', '银牌会员'],
     [{ points: 0, lev: '' }, '0', '普通用户'],
     [{}, '0', '普通用户'],
+    [{ points: { n: 5 }, lev: ['金牌会员'] }, '0', '普通用户'],
+    [{ points: '很多', lev: 3 }, '0', '普通用户'],
   ])('shows the points and level of %j', async (fields, points, level) => {
     const record = { res: 1, uid: '1', username: 'demo', tel: '13800000000', p: 'x', money: 0, dfk: 0, dsh: 0, ...fields };
     const { shell, wrapper } = mountScreen(Myzh, { windowName: 'myzh', protectedStore: new Map([['NeedCache_userInfo', JSON.stringify(record)]]) });

@@ -386,8 +386,8 @@ describe('goods details frame', () => {
     expect(shell.panesPlaced).toEqual([{ name: 'content', rect: expect.objectContaining({ x: 0 }) }]);
   });
 
-  it('alerts "网络错误！" without an id and closes the window once it is dismissed', async () => {
-    openFrame({ address: 'details.html' });
+  it.each(['details.html', 'details.html?id=abc'])('alerts "网络错误！" for %s, opening no content, and closes the window once it is dismissed', async (address) => {
+    openFrame({ address });
     await flush();
     expect(shell.dialogs).toEqual([{ kind: 'alert', title: '提示', msg: '网络错误！', buttons: ['确定'] }]);
     expect(shell.windowsClosed).toEqual([{ animation: -1 }]);

@@ -62,6 +62,16 @@ describe('gift boxes content', () => {
     await vi.waitFor(() => expect(rows()).toEqual(expected));
   });
 
+  it('a failed load offers "重试", which asks again and shows the boxes with their banners', async () => {
+    let served = 0;
+    openContent(giftsThen(() => ((served += 1) === 1 ? new Response('<html>') : new Response(JSON.stringify({ totalRes: 2, dataList: goods(2) })))));
+    await vi.waitFor(() => expect(wrapper.find('[data-empty]').text()).toContain('加载失败'));
+    await wrapper.find('[data-empty-action]').trigger('click');
+    await vi.waitFor(() => expect(rows()).toEqual([['1', '2']]));
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
+    await vi.waitFor(() => expect(shell.requests.map(routeOf)).toEqual(['app/data/getLHGoods', 'app/data/getLHGoods', 'app/data/getBanner 11']));
+  });
+
   it('a goods opens the details with a fresh r', async () => {
     openContent(giftsThen(() => new Response(JSON.stringify({ totalRes: 1, dataList: goods(1) }))));
     await vi.waitFor(() => expect(rows()).toHaveLength(1));

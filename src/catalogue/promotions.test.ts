@@ -60,15 +60,23 @@ describe('the promotion list', () => {
     expect(shell.windowsOpened[0]).toMatchObject({ name: 'details', url: expect.stringMatching(new RegExp(`^${screen}\\?id=${top}&r=0\\.\\d+`)) });
   });
 
-  it('shows the mode of the store at each reset and asks for the whole list again; "没有结果" for an empty list', async () => {
-    const store = new Map([['type', '5'], ['topGoodsId', ''], ['showTypeHomeList', '1']]);
-    openContent(store, withFakes({ goodsList: () => ({ res: 1, totalRes: 0, dataList: [] }) }));
+  it.each([
+    [5, 'goodsList', '暂无商品'],
+    [6, 'mslist', '暂无秒杀商品'],
+  ])('kind %i: an empty list says "没有结果" and keeps a notice once the toast fades; a reset asks again', async (kind, action, notice) => {
+    const store = new Map([['type', String(kind)], ['topGoodsId', ''], ['showTypeHomeList', '1']]);
+    let served = 0;
+    const goods = { product_id: '5', name: '洛川苹果', price: '9.90', image: 'https://shop.test/a.svg' };
+    openContent(store, withFakes({ [action]: () => ((served += 1) === 1 ? { res: 1, totalRes: 0, dataList: [] } : { res: 1, totalRes: 1, dataList: [goods] }) }));
     await flush();
     expect(shell.toast).toEqual({ kind: 'timed', text: '没有结果', durationMs: 1500 });
+    expect(wrapper.find('[data-empty]').text()).toContain(notice);
     store.set('showTypeHomeList', '0');
     shell.call('resetGoodsList');
     await flush();
     expect(shell.requests).toHaveLength(2);
+    expect(wrapper.find('[data-empty]').exists()).toBe(false);
+    expect(wrapper.findAll('[data-goods]')).toHaveLength(1);
   });
 
   it('the frame starts in the text list with the decoded title, toggles the mode and closes with its exit', async () => {

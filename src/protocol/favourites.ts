@@ -36,5 +36,5 @@ export const getCollect = shopRequest('app/user/getCollect', [], {
   signIn: { on: 'refusal', mode: 'renew' },
 });
 
-/** Removes one of the shopper's own favourites by goods id. */
-export const delCollect = shopRequest('app/user/delCollect', ['id'], { busy: '删除中...' });
+/** Removes one of the shopper's own favourites by goods id; a lapsed sign-in is renewed and the removal sent again. */
+export const delCollect = shopRequest('app/user/delCollect', ['id'], { busy: '删除中...', signIn: { on: 'res2', mode: 'renew' } });

@@ -43,7 +43,8 @@ export const msglist = shopRequest('app/user/msglist', [], {
 /** Marks one of the shopper's messages read; sent without a busy toast. */
 export const readmsg = shopRequest('app/user/readmsg', ['id']);
 
-export const delMsg = shopRequest('app/user/delMsg', ['id'], { busy: '删除中...' });
+/** Removes one of the shopper's messages; a lapsed sign-in is renewed and the removal sent again. */
+export const delMsg = shopRequest('app/user/delMsg', ['id'], { busy: '删除中...', signIn: { on: 'res2', mode: 'renew' } });
 
 /** Feedback kinds as the choice box offers them; 0 is "no kind chosen". */
 export const FEEDBACK_KINDS = [
@@ -57,6 +58,9 @@ export const FEEDBACK_KINDS = [
 /** Shortest and longest feedback text, in characters. */
 export const FEEDBACK_MIN_LENGTH = 10;
 export const FEEDBACK_MAX_LENGTH = 2000;
+
+/** A feedback text's length in characters as the shopper counts them (not UTF-16 units); spaces and line breaks around it say nothing and do not count. */
+export const feedbackLength = (text: string): number => [...text.trim()].length;
 
 /** The plain-text reply of accepted feedback; any other text is a refusal. */
 export const FEEDBACK_ACCEPTED = '1';

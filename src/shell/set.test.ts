@@ -33,7 +33,7 @@ describe('the settings window', () => {
     ]);
     expect(wrapper.find('.set-update .van-cell__value').text()).toBe('v10.00.155');
     expect(wrapper.find('.header-bar').classes()).toContain('danruLeftIn');
-    expect(wrapper.find('.set-body').classes()).toContain('danruRightIn');
+    expect(wrapper.find('.cell-page-body').classes()).toContain('danruRightIn');
     expect(shell.bounce).toEqual([
       { op: 'setEnabled', enabled: false },
       { op: 'showArea', area: 0, bgColor: '#e8e8e8', withRefresh: false },
@@ -60,7 +60,7 @@ describe('the settings window', () => {
     await close();
     await close();
     expect(wrapper.find('.header-bar').classes()).toContain('danruRightOut');
-    expect(wrapper.find('.set-body').classes()).toContain('danruLeftOut');
+    expect(wrapper.find('.cell-page-body').classes()).toContain('danruLeftOut');
     await vi.advanceTimersByTimeAsync(499);
     expect(shell.windowsClosed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -4,7 +4,7 @@
 // service accepts fades its row out of the edit list, which loses it 800 ms later; the view
 // list keeps it until the frame's "完成" loads the screen afresh. The screen hands `load`,
 // `showEdit` and `fadeOut` to its set-up.
-import { nextTick, onMounted, ref, shallowRef, useTemplateRef, type Ref } from 'vue';
+import { computed, nextTick, onMounted, ref, shallowRef, useTemplateRef, type Ref } from 'vue';
 import { animateEl, ask, dodh, type AskResult } from '../../runtime';
 import type { Reply, RequestSpec } from '../../protocol';
 
@@ -28,6 +28,8 @@ export function useEditList<R, T>(options: EditListOptions<R, T>) {
   /** A list came: an empty one shows the screen's notice. */
   const loaded = ref(false);
   const editing = ref(false);
+  /** The list shown has no rows: the screen's notice, also once every row of the edit list is removed. */
+  const nothing = computed(() => loaded.value && (editing.value ? editRows.value : records.value).length === 0);
   // Removals on their way or done: a second tap on a delete button sends nothing.
   const removing = new Set<string>();
 
@@ -71,5 +73,5 @@ export function useEditList<R, T>(options: EditListOptions<R, T>) {
     animateEl(root.value ?? null, 'danru');
   });
 
-  return { records, editRows, loaded, editing: editing as Readonly<Ref<boolean>>, load, showEdit, fadeOut, remove };
+  return { records, editRows, nothing, editing: editing as Readonly<Ref<boolean>>, load, showEdit, fadeOut, remove };
 }

@@ -2,7 +2,23 @@
 // address, the delivery day and slot, the gift-card and coupon rows and the amounts. A new
 // sheet starts with nothing chosen and nothing applied, so nothing stays applied unseen.
 import { reactive, ref } from 'vue';
-import { $alert, $toast, accAdd, actionSheet, ask, call, getLocVal, json2str, open, setLocVal, str2json, submitGuard, windows } from '../../runtime';
+import {
+  $alert,
+  $toast,
+  accAdd,
+  actionSheet,
+  ask,
+  call,
+  getLocVal,
+  json2str,
+  open,
+  setBounceEnabled,
+  setLocVal,
+  showBounceArea,
+  str2json,
+  submitGuard,
+  windows,
+} from '../../runtime';
 import { CARD_USABLE, checkYhCard, isDeliveryTable, type CardKind, type CheckoutReply } from '../../protocol';
 import type { ShippingAddress } from '../../ui/OrderAddress.vue';
 
@@ -17,6 +33,8 @@ export interface DiscountRow {
 }
 
 export type OrderSheet = ReturnType<typeof useOrderSheet>;
+
+const BOUNCE_GREEN = '#22a758';
 
 export function useOrderSheet() {
   for (const key of ['Order_getTime', 'Order_addressId', 'Order_allowDayArea', 'Order_lpk', 'Order_yhq']) setLocVal(key, '');
@@ -35,6 +53,14 @@ export function useOrderSheet() {
   ]);
 
   const setTotalPrice = () => call(windows.ele_order, 'setTotalPrice');
+
+  /** The sheet's pane is ready: a pull shows the green area, the frame's amount starts afresh and the order is asked for. */
+  function start(load: () => Promise<void>): void {
+    setBounceEnabled(true);
+    showBounceArea(0, BOUNCE_GREEN, false);
+    setTotalPrice();
+    void load();
+  }
 
   /** The checkout reply's address and delivery table, before the goods are shown. */
   function takeReply(reply: CheckoutReply): void {
@@ -132,6 +158,7 @@ export function useOrderSheet() {
     delivery,
     rows,
     setTotalPrice,
+    start,
     takeReply,
     showFigures,
     chooseDelivery,
@@ -153,4 +180,32 @@ export async function deliveryChosen(): Promise<boolean> {
     return false;
   }
   return true;
+}
+
+/** A new confirmation's frame starts with nothing applied and nothing to pay. */
+export function clearOrderAmounts(): void {
+  setLocVal('orderTotalPrice', '0');
+  for (const kind of ['lpk', 'yhq']) {
+    setLocVal(`orderYh${kind}`, '0');
+    setLocVal(`Order_${kind}`, '');
+  }
+}
+
+const stored = (key: string) => Number(getLocVal(key)) || 0;
+
+/** The figures the sheet keeps for its frame: the amount with the freight, the goods alone and the discounts applied. */
+export function storedFigures(): { total: number; goods: number; discounts: number } {
+  return { total: stored('orderTotalPrice'), goods: stored('orderTotalGPrice'), discounts: stored('orderYhlpk') + stored('orderYhyhq') };
+}
+
+/** The values of an order's submit: what the sheet chose, with the goods parameter of the order. */
+export function submitValues(goodsId: string) {
+  return {
+    getTime: getLocVal('Order_getTime'),
+    payWay: '',
+    addressId: getLocVal('Order_addressId'),
+    goodsId,
+    lpk: getLocVal('Order_lpk'),
+    yhq: getLocVal('Order_yhq'),
+  };
 }
