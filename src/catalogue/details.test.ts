@@ -106,6 +106,9 @@ describe('goods details content', () => {
       `保存方式${cached.gg_bcfs}`,
     ]);
     expect(wrapper.findAll('.gallery-picture').map((img) => img.attributes('src'))).toEqual(cached.listImages);
+    // each picture is named by the name as it reads, label and all, and its place
+    const shownName = wrapper.find('.goods-title').text();
+    expect(wrapper.findAll('.gallery-picture').map((img) => img.attributes('alt'))).toEqual(cached.listImages.map((_, i) => `${shownName}（${i + 1}/3）`));
     expect(wrapper.findAll('.gallery-dot').map((dot) => dot.classes('lit'))).toEqual([true, false, false]);
     expect(text('.comments-note')).toBe('加载中...');
     expect(wrapper.find('.reco-loading').exists()).toBe(true);
