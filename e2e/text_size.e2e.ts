@@ -1,8 +1,10 @@
 // The purchase path with the phone's text size at 131% (the browser's text size of 21 px in
 // place of 16): the screens' text grows with it, and none of it is cut off, from the home tab
-// through the goods, the cart and the confirmation to the cashier.
+// through the goods, the cart and the confirmation to the cashier, and in the windows the
+// personal center opens.
+import type { FrameLocator, Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { search, settled, still, stillShot, useApp } from './harness';
+import { search, settled, still, stillShot, useApp, windowCount } from './harness';
 import { clippedTexts, setTextSize } from './axe';
 import { signInAsDemo } from './shop';
 
@@ -18,6 +20,22 @@ async function readable(screen: string): Promise<void> {
   await still(app);
   await stillShot(app, `text-${screen}`);
   expect.soft(await clippedTexts(app), `texts cut off on ${screen}`).toEqual([]);
+}
+
+/** Opens a window from the personal center (or the screen given) and waits for its title. */
+async function openFrom(from: FrameLocator, entry: string, name: string, title: string): Promise<void> {
+  await from.locator(entry).click();
+  await expect.poll(() => app.win(name).locator('h1').innerText()).toBe(title);
+}
+
+/** A text whose size at the usual text size (16 px) is `px` has grown with the setting. */
+async function grown(text: Locator, px: number): Promise<void> {
+  expect(await text.first().evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${(px / 16) * TEXT_PX}px`);
+}
+
+async function closeWindow(name: string): Promise<void> {
+  await app.win(name).locator('.header-left').click();
+  await expect.poll(() => windowCount(app, name), { timeout: 5000 }).toBe(0);
 }
 
 beforeAll(() => {
@@ -38,6 +56,30 @@ describe('the purchase path in large text', () => {
     await app.win('root').locator('.tab[data-tab="0"]').click();
     await expect.poll(() => app.pane('root', 'content').locator('.home-slot.filled').count()).toBeGreaterThan(0);
     await readable('home');
+  });
+
+  it('keeps every text whole in the records, the feedback form, the account and the cards', async () => {
+    await app.win('root').locator('.tab[data-tab="3"]').click();
+    const center = app.pane('root', 'content');
+    await openFrom(center, '[data-entry="gj"]', 'gj', '服务管家');
+    await app.pane('gj', 'content').locator('[data-query]').click();
+    await app.pane('gj', 'content').locator('[data-spending] table').waitFor();
+    await grown(app.pane('gj', 'content').locator('.records-chart-card'), 14);
+    await readable('gj');
+    await closeWindow('gj');
+    await openFrom(center, '[data-entry="msg"]', 'msg', '意见反馈');
+    await grown(app.pane('msg', 'content').locator('#msg'), 15);
+    await readable('msg');
+    await closeWindow('msg');
+    await openFrom(center, '[data-entry="myzh"]', 'myzh', '我的账户');
+    await readable('myzh');
+    await openFrom(app.win('myzh'), '[data-card="1"]', 'card', '礼品卡');
+    await expect.poll(() => app.pane('card', 'content').locator('[data-face]').count()).toBeGreaterThan(0);
+    await grown(app.pane('card', 'content').locator('[data-money]'), 34);
+    await readable('card');
+    await closeWindow('card');
+    await closeWindow('myzh');
+    await app.win('root').locator('.tab[data-tab="0"]').click();
   });
 
   it('keeps every text whole on the goods list, the details and the cart', async () => {
