@@ -46,7 +46,7 @@ export {
 export { submitGuard, latestOnly, runCache, useList, useScreen, onScreenReady, closeWithExit, type ListPage } from './kit';
 export { windows, open, call, callPane, screenAddress, type Arg, type Stem, type ScreenOps as ScreenOpsTable, type WindowName } from './screens';
 export { openGoods, openCategoryList } from './goods_windows';
-export { GOODS_FILTER_KEYS, closeFilterPanel, toggleFilterValue } from './filter_panel';
+export { GOODS_FILTER_KEYS, closeFilterPanel, openFilterPanel, toggleFilterValue } from './filter_panel';
 export { closeOrderWindow, openCashier } from './order_window';
 export { openTopic, openSharePane, shareOk } from './topics';
 export { useBanners } from './banners';
