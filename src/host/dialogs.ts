@@ -1,9 +1,13 @@
 // Alert, confirm, prompt, action sheet, date sheet and the payment providers' sheet, drawn by
 // the host over every window. One is shown at a time; the others wait their turn in the order
-// they were asked for.
-import { buildDateSheet, type PickedDate } from './date_sheet';
+// they were asked for. The date sheet and the payment sheet, which a first start never shows,
+// bring their code on first use.
+import type { PickedDate } from './date_preset';
+import { dialogBox, dialogButton, PAYMENT_CANCELLED, PAYMENT_FAILED } from './dialog_parts';
 import { el, play } from './dom';
 import { captureFocus, restoreFocus } from './focus';
+
+export { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_PAID } from './dialog_parts';
 
 export type DialogRequest =
   | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
@@ -13,13 +17,45 @@ export type DialogRequest =
   /** A provider's sheet: "付款" runs `pay` (true when the provider took the money), with the sheet waiting. */
   | { kind: 'payment'; provider: 'alipay' | 'unionpay'; title: string; amount: string; subject: string; pay: () => Promise<boolean> };
 
-/** The payment sheet's answers (its `buttonIndex`). */
-export const PAYMENT_PAID = 0;
-export const PAYMENT_FAILED = 1;
-export const PAYMENT_CANCELLED = 2;
-
 /** The button pressed (a date sheet: 0 "确定", 1 "取消"), a prompt's text, a date sheet's date. */
 export type DialogAnswer = { buttonIndex: number; text?: string; date?: PickedDate };
+
+interface Built {
+  box: HTMLElement;
+  focus: Element | null;
+  cancel?: () => void;
+  settle?: () => void;
+}
+
+type LoadedKind = 'datePicker' | 'payment';
+type Builder = (doc: Document, request: Extract<DialogRequest, { kind: LoadedKind }>, close: (answer: DialogAnswer) => void) => Built;
+
+/**
+ * The sheets whose code loads on first use: how each is built, its answer when it goes before
+ * it shows (the back key, a tap beside it) and its answer when its code cannot be had.
+ */
+const LOADED: { [K in LoadedKind]: { load: () => Promise<Builder>; cancelled: DialogAnswer; unloaded: DialogAnswer } } = {
+  datePicker: {
+    load: async () => {
+      const { buildDateSheet } = await import('./date_sheet');
+      return (doc, request, close) => {
+        const { date, title } = request as Extract<DialogRequest, { kind: 'datePicker' }>;
+        const cancel = () => close({ buttonIndex: 1 });
+        return { ...buildDateSheet(doc, title, date, (picked) => (picked ? close({ buttonIndex: 0, date: picked }) : cancel())), cancel };
+      };
+    },
+    cancelled: { buttonIndex: 1 },
+    unloaded: { buttonIndex: 1 },
+  },
+  payment: {
+    load: async () => {
+      const { buildPaymentSheet } = await import('./payment_sheet');
+      return (doc, request, close) => buildPaymentSheet(doc, request as Extract<DialogRequest, { kind: 'payment' }>, close);
+    },
+    cancelled: { buttonIndex: PAYMENT_CANCELLED },
+    unloaded: { buttonIndex: PAYMENT_FAILED },
+  },
+};
 
 interface Waiting {
   request: DialogRequest;
@@ -40,33 +76,12 @@ export function createDialogs(layer: HTMLElement): Dialogs {
   const queue: Waiting[] = [];
   let current: { waiting: Waiting; box: HTMLElement; cancel: (() => void) | null; close: (answer: DialogAnswer) => void } | null = null;
   const listeners: (() => void)[] = [];
+  const builders: Partial<Record<LoadedKind, Builder>> = {};
   let messages = 0;
   const changed = () => listeners.forEach((listener) => listener());
 
-  function button(label: string, index: number, className: string, onPress: () => void) {
-    const node = el(doc, 'button', className, label);
-    node.type = 'button';
-    node.dataset.dialogButton = String(index);
-    node.addEventListener('click', onPress);
-    return node;
-  }
-
-  /** The dialog's box with its title, when it has one. */
-  function frame(kind: 'dialog' | 'sheet', title: string) {
-    const box = el(doc, 'div', `kh-${kind}`);
-    box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-modal', 'true');
-    if (title) {
-      const heading = el(doc, 'div', `kh-${kind}-title`, title);
-      heading.dataset.dialogTitle = '';
-      box.append(heading);
-      box.setAttribute('aria-label', title);
-    }
-    return box;
-  }
-
   function buildDialog(request: Extract<DialogRequest, { kind: 'alert' | 'confirm' | 'prompt' }>, close: (answer: DialogAnswer) => void) {
-    const box = frame('dialog', request.title);
+    const box = dialogBox(doc, 'dialog', request.title);
     const message = el(doc, 'div', request.title ? 'kh-dialog-message' : 'kh-dialog-message kh-only', request.msg);
     message.dataset.dialogMessage = '';
     let input: HTMLInputElement | null = null;
@@ -88,7 +103,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     const footer = el(doc, 'div', labels.length > 2 ? 'kh-dialog-footer kh-stacked' : 'kh-dialog-footer');
     const press = (index: number) => close(input ? { buttonIndex: index, text: input.value } : { buttonIndex: index });
     labels.forEach((label, index) =>
-      footer.append(button(label, index, index === 0 ? 'kh-dialog-button kh-primary' : 'kh-dialog-button', () => press(index))),
+      footer.append(dialogButton(doc, label, index, index === 0 ? 'kh-dialog-button kh-primary' : 'kh-dialog-button', () => press(index))),
     );
     // The keyboard's enter key in a prompt presses its first button, as a phone's does.
     input?.addEventListener('keydown', (event) => {
@@ -99,47 +114,14 @@ export function createDialogs(layer: HTMLElement): Dialogs {
   }
 
   function buildSheet(request: Extract<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
-    const box = frame('sheet', request.title);
+    const box = dialogBox(doc, 'sheet', request.title);
     request.buttons.forEach((label, index) =>
-      box.append(button(label, index, 'kh-sheet-item', () => close({ buttonIndex: index }))),
+      box.append(dialogButton(doc, label, index, 'kh-sheet-item', () => close({ buttonIndex: index }))),
     );
     box.append(el(doc, 'div', 'kh-sheet-gap'));
     const cancelIndex = request.buttons.length;
-    box.append(button(request.cancelTitle || '取消', cancelIndex, 'kh-sheet-item kh-sheet-cancel', () => close({ buttonIndex: cancelIndex })));
+    box.append(dialogButton(doc, request.cancelTitle || '取消', cancelIndex, 'kh-sheet-item kh-sheet-cancel', () => close({ buttonIndex: cancelIndex })));
     return { box, focus: box.querySelector('button'), cancel: () => close({ buttonIndex: cancelIndex }) };
-  }
-
-  function buildPayment(request: Extract<DialogRequest, { kind: 'payment' }>, close: (answer: DialogAnswer) => void) {
-    const box = frame('sheet', request.title);
-    box.classList.add('kh-pay');
-    box.dataset.provider = request.provider;
-    const amount = el(doc, 'div', 'kh-pay-amount', `￥${request.amount}`);
-    amount.dataset.payAmount = '';
-    const subject = el(doc, 'div', 'kh-pay-subject', request.subject);
-    subject.dataset.paySubject = '';
-    const pay = button('付款', PAYMENT_PAID, 'kh-pay-button', () => void paying());
-    const fail = button('支付失败', PAYMENT_FAILED, 'kh-sheet-item kh-pay-fail', () => close({ buttonIndex: PAYMENT_FAILED }));
-    const cancelButton = button('取消', PAYMENT_CANCELLED, 'kh-sheet-item kh-sheet-cancel', () => cancel());
-    let busy = false;
-    // While the provider works the sheet stays; it closes with the provider's answer.
-    const cancel = () => {
-      if (!busy) close({ buttonIndex: PAYMENT_CANCELLED });
-    };
-    async function paying() {
-      if (busy) return;
-      busy = true;
-      for (const node of [pay, fail, cancelButton]) node.disabled = true;
-      pay.textContent = '支付中...';
-      let paid = false;
-      try {
-        paid = await request.pay();
-      } catch {
-        paid = false;
-      }
-      close({ buttonIndex: paid ? PAYMENT_PAID : PAYMENT_FAILED });
-    }
-    box.append(amount, subject, pay, el(doc, 'div', 'kh-sheet-gap'), fail, el(doc, 'div', 'kh-sheet-gap'), cancelButton);
-    return { box, focus: pay, cancel };
   }
 
   /** Tab and shift-Tab go round the shown dialog's own fields and buttons: nothing under it is in reach. */
@@ -161,7 +143,6 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     if (!waiting) return;
     const { request } = waiting;
     const overlay = el(doc, 'div', 'kh-overlay');
-    overlay.dataset.dialog = request.kind;
     const returnTo = captureFocus(doc);
     const sheet = request.kind === 'actionSheet' || request.kind === 'datePicker' || request.kind === 'payment';
     let done = false;
@@ -185,37 +166,54 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       waiting.answer(answer);
       showNext();
     };
-    let built: { box: HTMLElement; focus: Element | null; cancel?: () => void; settle?: () => void };
-    if (request.kind === 'datePicker') {
-      const cancel = () => close({ buttonIndex: 1 });
-      built = { ...buildDateSheet(doc, request.title, request.date, (date) => (date ? close({ buttonIndex: 0, date }) : cancel())), cancel };
-    } else if (request.kind === 'actionSheet') {
-      built = buildSheet(request, close);
-    } else if (request.kind === 'payment') {
-      built = buildPayment(request, close);
-    } else {
-      built = buildDialog(request, close);
-    }
+    let cancel: (() => void) | null = null;
     if (sheet) {
       overlay.classList.add('kh-overlay-sheet');
       overlay.addEventListener('click', (event) => {
-        if (event.target === overlay) built.cancel?.();
+        if (event.target === overlay) cancel?.();
       });
     }
-    overlay.append(built.box);
-    layer.append(overlay);
-    built.settle?.();
-    current = { waiting, box: built.box, cancel: built.cancel ?? null, close };
-    changed();
+    const present = (built: Built) => {
+      overlay.dataset.dialog = request.kind;
+      overlay.append(built.box);
+      if (!overlay.isConnected) layer.append(overlay);
+      built.settle?.();
+      cancel = built.cancel ?? null;
+      current = { waiting, box: built.box, cancel, close };
+      changed();
+      void play(
+        built.box,
+        sheet
+          ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
+          : [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }],
+        { duration: 200, easing: 'ease-out' },
+      );
+      if (built.focus instanceof HTMLElement) built.focus.focus();
+    };
+    if (request.kind === 'datePicker' || request.kind === 'payment') {
+      const kind = LOADED[request.kind];
+      const builder = builders[request.kind];
+      if (builder) {
+        present(builder(doc, request, close));
+      } else {
+        // Until its code is here the sheet's place is taken: the dialogs asked after it wait,
+        // the windows take no taps, and the back key or a tap beside it cancels it.
+        cancel = () => close(kind.cancelled);
+        layer.append(overlay);
+        current = { waiting, box: overlay, cancel, close };
+        changed();
+        kind.load().then(
+          (loaded) => {
+            builders[request.kind as LoadedKind] = loaded;
+            if (!done) present(loaded(doc, request, close));
+          },
+          () => close(kind.unloaded),
+        );
+      }
+    } else {
+      present(request.kind === 'actionSheet' ? buildSheet(request, close) : buildDialog(request, close));
+    }
     void play(overlay, [{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
-    void play(
-      built.box,
-      sheet
-        ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
-        : [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }],
-      { duration: 200, easing: 'ease-out' },
-    );
-    if (built.focus instanceof HTMLElement) built.focus.focus();
   }
 
   return {

@@ -492,10 +492,13 @@ describe('the date picker', () => {
   const press = (layer: HTMLElement, button: 0 | 1) => sheet(layer)!.querySelector<HTMLButtonElement>(`[data-dialog-button="${button}"]`)!.click();
   const replies = (received: (node: HTMLIFrameElement) => Record<string, unknown>[], node: HTMLIFrameElement) =>
     received(node).filter((m) => m.kind === 'reply').map(({ id, result, failure }) => ({ id, ...(result ? { result } : { failure }) }));
+  // The sheet's code comes on first use: it shows once that has loaded.
+  const shown = (layer: HTMLElement) => vi.waitFor(() => expect(sheet(layer)).not.toBeNull());
 
   it('opens on the date asked for, follows the month with the days, and answers the date confirmed', async () => {
     const { root, op, layer, received } = setup();
     op(root, 'datePicker.pick', { date: '2024-03-31' }, 1);
+    await shown(layer);
     expect(chosen(layer)).toEqual(['2024年', '3月', '31日']);
     tapRow(layer, 'month', '2月');
     expect(chosen(layer)).toEqual(['2024年', '2月', '29日']);
@@ -516,6 +519,7 @@ describe('the date picker', () => {
     const t = setup();
     const records = t.openWindow('gj', 'gj.html');
     t.op(records, 'datePicker.pick', { date: '2026-12-24' }, 4);
+    await shown(t.layer);
     tapRow(t.layer, 'day', '1日');
     backOut(t as never);
     await settle();
@@ -527,11 +531,12 @@ describe('the date picker', () => {
     const { root, op, layer, received } = setup();
     op(root, 'datePicker.pick', { date: '2026-01-15' }, 1);
     op(root, 'datePicker.pick', { date: '2025-05-05' }, 2);
-    await settle();
+    await shown(layer);
     expect(layer.querySelectorAll('[data-dialog="datePicker"]')).toHaveLength(1);
     expect(chosen(layer)).toEqual(['2026年', '1月', '15日']);
     press(layer, 0);
     await settle();
+    // Its code is here now: the next sheet shows at once.
     op(root, 'datePicker.pick', {}, 3);
     press(layer, 0);
     await settle();
@@ -543,9 +548,40 @@ describe('the date picker', () => {
     ]);
   });
 
-  it.each(['2025-02-29', '2026-13-01', 'tomorrow', '1899-12-31'])('opens on today for a preset of %j', (date) => {
+  it('holds its place while its code loads: the windows take no taps, a dialog asked after it waits, the back key cancels it', async () => {
+    const { root, op, layer, received, host, frame, openWindow } = setup();
+    const records = openWindow('gj', 'gj.html');
+    op(records, 'datePicker.pick', { date: '2026-12-24' }, 1);
+    op(root, 'dialogs.alert', { title: '', msg: '已保存', buttons: [] }, 2);
+    expect(records.closest('[inert]')).not.toBeNull();
+    expect(layer.querySelector('[data-dialog]')).toBeNull();
+    host.pressKey(0);
+    await vi.waitFor(() => expect(layer.querySelector('[data-dialog="alert"]')).not.toBeNull());
+    await settle();
+    expect(sheet(layer)).toBeNull();
+    expect(replies(received, records)).toEqual([{ id: 1, failure: { code: 'cancelled' } }]);
+    expect(frame('gj')).not.toBeNull();
+  });
+
+  it('answers cancelled when its code cannot be loaded, and shows the next dialog', async () => {
+    vi.doMock('./date_sheet', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { root, op, layer, received } = setup();
+      op(root, 'datePicker.pick', { date: '2026-12-24' }, 1);
+      op(root, 'dialogs.alert', { title: '', msg: '已保存', buttons: [] }, 2);
+      await vi.waitFor(() => expect(layer.querySelector('[data-dialog="alert"]')).not.toBeNull());
+      expect(replies(received, root)).toEqual([{ id: 1, failure: { code: 'cancelled' } }]);
+    } finally {
+      vi.doUnmock('./date_sheet');
+    }
+  });
+
+  it.each(['2025-02-29', '2026-13-01', 'tomorrow', '1899-12-31'])('opens on today for a preset of %j', async (date) => {
     const { root, op, layer } = setup();
     op(root, 'datePicker.pick', { date }, 1);
+    await shown(layer);
     const today = new Date();
     expect(chosen(layer)).toEqual([`${today.getFullYear()}年`, `${today.getMonth() + 1}月`, `${today.getDate()}日`]);
   });

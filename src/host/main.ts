@@ -4,7 +4,7 @@ import { buildChrome } from './chrome';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
 import { sandboxProviders } from './payment_sandbox';
-import { createPictures } from './pictures';
+import type { Pictures } from './pictures';
 import { watchKeys } from './keys';
 import { registerShellWorker } from './shell_register';
 import { createToasts } from './toasts';
@@ -22,6 +22,16 @@ function choosePlatform(): '0' | '1' {
 const platform = choosePlatform();
 const chrome = buildChrome(document, window, platform);
 const dialogs = createDialogs(chrome.layer);
+// The camera stand-ins bring their code on the first picture asked for: a first start takes none.
+let pictures: Promise<Pictures> | null = null;
+const loadPictures = () =>
+  (pictures ??= import('./pictures').then(
+    ({ createPictures }) => createPictures({ doc: document, dialogs }),
+    (error: unknown) => {
+      pictures = null;
+      throw error;
+    },
+  ));
 const host = createHost({
   win: window,
   screen: chrome.screen,
@@ -29,7 +39,13 @@ const host = createHost({
   toasts: createToasts(chrome.layer),
   chrome,
   platform,
-  pictures: createPictures({ doc: document, dialogs }),
+  pictures: {
+    take: (source) =>
+      loadPictures().then(
+        (loaded) => loaded.take(source),
+        () => Promise.reject({ code: 'unavailable', message: 'the camera could not be loaded' }),
+      ),
+  },
   payments: sandboxProviders(readClientSettings(document, location), (input, init) => fetch(input, init)),
   // ?pool=0 opens every window as a new frame, for comparing and for debugging.
   pool: new URLSearchParams(location.search).get('pool') !== '0',

@@ -3,7 +3,7 @@
 // `cancelled` failure on "取消", a tap beside it or the back key. One at a time: a second
 // pick while the sheet is open is cancelled at once and leaves the open one as it is.
 import type { PlatformFailure } from '../../platform/types';
-import { presetDate } from '../date_sheet';
+import { presetDate } from '../date_preset';
 import type { Dialogs } from '../dialogs';
 import { text, type HostSide } from './side';
 

@@ -111,6 +111,21 @@ describe('the host payment sheets', () => {
     expect(overlay.style.pointerEvents).toBe('none');
   });
 
+  it("refuses a second payment while the sheet's code loads, and fails without paying when it cannot be loaded", async () => {
+    vi.doMock('../payment_sheet', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { side, given } = setup();
+      const answer = side.alipay(caller, { orderInfo: ORDER });
+      await expect(side.unionpay(caller, { tn: '1', mode: '00' })).rejects.toMatchObject({ code: 'cancelled' });
+      expect(await answer).toEqual({ code: '2', result: 'failed' });
+      expect(given.payAlipay).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('../payment_sheet');
+    }
+  });
+
   it('fails a UnionPay number the provider does not know, without a sheet', async () => {
     const { side, sheet } = setup({ unionpayTrade: async () => null });
     expect(await side.unionpay(caller, { tn: '9', mode: '00' })).toEqual({ result: 'fail' });
