@@ -3,6 +3,7 @@
 import {
   POINTS_RANGES,
   isGoodsId,
+  pointsKindOf,
   type PointsGoods,
   type PointsListReply,
   type PointsSummary,
@@ -75,8 +76,8 @@ const refuse = (msg: string): Reply => ({ res: 0, msg });
 /** The points list: `type` 2 to 4, the fixed order, a range by `qujian`, `topId` first on page 1. */
 export function listPointsGoods(ctx: RequestContext<ListParams>): (PointsListReply & Reply) | Reply {
   const text = (value: string | undefined) => (value ?? '').trim();
-  const kind = Number(text(ctx.params.type));
-  if (![2, 3, 4].includes(kind) || !/^\d$/.test(text(ctx.params.type))) return refuse('积分商品类型不正确');
+  const kind = pointsKindOf(text(ctx.params.type));
+  if (kind === null) return refuse('积分商品类型不正确');
   if (!['', '1'].includes(text(ctx.params.order)) || !['', '4'].includes(text(ctx.params.orderWay))) return refuse('排序方式不正确');
   const pageText = text(ctx.params.page);
   if (pageText !== '' && !/^\d{1,6}$/.test(pageText)) return refuse('页码不正确');

@@ -12,6 +12,12 @@ export function isPointsKind(value: unknown): value is PointsKind {
   return value === 2 || value === 3 || value === 4;
 }
 
+/** The points kind a `type` parameter names, written as the digit alone; null for anything else. */
+export function pointsKindOf(value: string | undefined): PointsKind | null {
+  const kind = /^\d$/.test(value ?? '') ? Number(value) : null;
+  return isPointsKind(kind) ? kind : null;
+}
+
 /** The slots of the points home, in the order the page shows them. */
 export const POINTS_SLOTS = ['tjyh1', 'tjyh2', 'tjyh3', 'jfdh1', 'jfdh2', 'jfdh3', 'jfcj1', 'jfcj2'] as const;
 export type PointsSlot = (typeof POINTS_SLOTS)[number];
