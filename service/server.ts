@@ -2,12 +2,17 @@
 // on the database under the data folder. Ctrl-C or SIGTERM closes them and the database.
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app';
+import { startPageReaders } from './goods/readers';
 import { closeServers, listen, prepareDatabase, PortInUseError } from './listen';
 import { expireDue } from './orders/orders';
 import { keysInDataFolder } from './pay/keys';
 import { SettingsError, loadSettings } from './settings';
+
+/** Reader threads at most, on a machine with cores to spare. */
+const PAGE_READERS = 2;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -17,6 +22,8 @@ async function main(): Promise<void> {
   if (!settings.payment.merchantKey || !settings.payment.providerPublicKey) settings.payment.generated = keysInDataFolder(settings.dataDir);
   const db = await prepareDatabase(dbFile, settings);
   const apps = createApp(db, settings);
+  // Goods-list pages are read beside the event loop, which meanwhile serves other requests.
+  const readers = startPageReaders(db, Math.max(1, Math.min(PAGE_READERS, availableParallelism() - 1)));
 
   const servers: Server[] = [];
   try {
@@ -34,6 +41,7 @@ async function main(): Promise<void> {
     }
   } catch (error) {
     await closeServers(servers);
+    await readers.close();
     db.close();
     throw error;
   }
@@ -49,6 +57,7 @@ async function main(): Promise<void> {
     clearInterval(sweep);
     console.log(`\n${signal}: stopping Kelvaro...`);
     await closeServers(servers);
+    await readers.close();
     db.close();
     process.exit(0);
   };

@@ -4,11 +4,12 @@
 import { PRICE_RANGES, type GoodsListReply, type GoodsSummary, type Reply, type goodsList } from '../../src/protocol';
 import type { RequestContext } from '../dispatch';
 import { chargedCents } from '../orders/price';
-import { catalogueView, statement } from './list_cache';
+import { catalogueView } from './list_cache';
+import { PAGE_SIZE, type PageQuery } from './page';
 import { LISTED, MAX_TERMS, byIdOrName, inCategories, nameHolds, searchTerms, whereClause, type Condition } from './query';
+import { readPageOf } from './readers';
 
-/** Goods per page. */
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE };
 
 type Params = RequestContext<(typeof goodsList)['params'][number]>['params'];
 
@@ -48,21 +49,11 @@ function priceRange(value: string): Condition | null | 'unknown' {
     : { sql: 'g.paid_cents >= ? AND g.paid_cents < ?', values: [range.minCents, range.maxCents] };
 }
 
-const SUMMARY = `g.id, g.name, g.paid_cents AS paid,
-  (SELECT path FROM goods_pictures WHERE goods_id = g.id ORDER BY position LIMIT 1) AS picture`;
-
-interface SummaryRow {
-  id: number;
-  name: string;
-  paid: number;
-  picture: string | null;
-}
-
 export function yuan(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
-export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][number]>): (GoodsListReply & Reply) | Reply {
+export async function listGoods(ctx: RequestContext<(typeof goodsList)['params'][number]>): Promise<(GoodsListReply & Reply) | Reply> {
   const p: Params = ctx.params;
   const text = (value: string | undefined) => (value ?? '').trim();
 
@@ -85,7 +76,7 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
   const lifeCategory = text(p.shfl);
   const brand = text(p.brand);
   const catalogue = catalogueView(ctx.db);
-  const where = whereClause([
+  const conditions = [
     LISTED,
     categoryId === 0 ? null : inCategories(catalogue.subtree(categoryId)),
     ...nameHolds(terms),
@@ -93,34 +84,28 @@ export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][numbe
     brand === '' ? null : byIdOrName('g.brand_id', 'brands', brand),
     price,
     vip === '1' ? { sql: 'g.vip_price_cents IS NOT NULL', values: [] } : null,
-  ]);
+  ];
+  const where = whereClause(conditions);
 
   // The where clause is the query's normal form: sort, page and topId leave the total as it is.
-  const totalOf = (of: Condition) =>
-    catalogue.total(JSON.stringify([of.sql, of.values]), () => {
-      const row = statement(ctx.db, `SELECT COUNT(*) AS total FROM goods g ${of.sql}`).get(...of.values) as { total: number };
-      return row.total;
-    });
-  const { total, rows } = catalogue.page<{ total: number; rows: SummaryRow[] }>(JSON.stringify([where.sql, where.values, sort.column, direction, page, topId]), () => {
-    const total = totalOf(where);
-    if (total === 0) return { total, rows: [] };
-    const top =
-      topId > 0
-        ? (statement(ctx.db, `SELECT ${SUMMARY} FROM goods g ${where.sql} AND g.id = ?`).get(...where.values, topId) as SummaryRow | undefined)
-        : undefined;
-    // The tile's goods takes the first place of page 1; the others move one place down.
-    const first = (page - 1) * PAGE_SIZE - (top && page > 1 ? 1 : 0);
-    const count = top && page === 1 ? PAGE_SIZE - 1 : PAGE_SIZE;
-    // Walking the goods in sort order until the page is full beats sorting every match when
-    // matches are common enough that the walk stays shorter than the list of matches.
-    const walk = ((first + count) * totalOf(whereClause([LISTED]))) / total < total;
-    const others = statement(
-      ctx.db,
-      `SELECT ${SUMMARY} FROM goods g ${walk ? `INDEXED BY ${sort.index}` : ''} ${where.sql} ${top ? 'AND g.id <> ?' : ''}
-       ORDER BY ${sort.column} ${direction}, g.id ${direction}
-       LIMIT ? OFFSET ?`,
-    ).all(...where.values, ...(top ? [top.id] : []), count, first) as SummaryRow[];
-    return { total, rows: top && page === 1 ? [top, ...others] : others };
+  const listed = whereClause([LISTED]);
+  const totalKey = (of: Condition) => JSON.stringify([of.sql, of.values]);
+  const { total, rows } = await catalogue.page(JSON.stringify([where.sql, where.values, sort.column, direction, page, topId]), async () => {
+    const query: PageQuery = {
+      where,
+      row: whereClause(conditions, 'row'),
+      listed,
+      sort,
+      direction,
+      page,
+      topId,
+      total: catalogue.total(totalKey(where)),
+      listedTotal: catalogue.total(totalKey(listed)),
+    };
+    const read = await readPageOf(ctx.db, query);
+    catalogue.keepTotal(totalKey(where), read.total);
+    if (read.listedTotal !== undefined) catalogue.keepTotal(totalKey(listed), read.listedTotal);
+    return read;
   });
 
   if (rows.length === 0) return { res: 1, totalRes: 0, dataList: [] };

@@ -22,7 +22,8 @@ interface ListCache {
   totals: Map<string, number>;
   /** Commits of other connections and changes of this one when the pages were last known good. */
   written: string;
-  pages: Map<string, unknown>;
+  /** Pages being read or read; a page read on a reader thread is kept from the moment it is asked for. */
+  pages: Map<string, Promise<unknown>>;
   /** Each category with every category below it, made at the first use after a change. */
   tree: Map<number, readonly number[]> | null;
 }
@@ -52,19 +53,21 @@ export function statement(db: Db, sql: string): Statement {
 export interface CatalogueView {
   /** The category and every category below it; none for an id without a category. */
   subtree(categoryId: number): readonly number[];
-  /** The total kept under the key, or the one counted now and kept. */
-  total(key: string, count: () => number): number;
-  /** The page kept under the key, or the one read now and kept. */
-  page<T>(key: string, read: () => T): T;
+  /** The total kept under the key, if any. */
+  total(key: string): number | undefined;
+  /** Keeps a total counted as of this view; dropped when the catalogue has moved on since. */
+  keepTotal(key: string, total: number): void;
+  /**
+   * The page kept under the key, or the one read now and kept. Requests that ask for a page
+   * while it is being read share the one read; a failed read is not kept.
+   */
+  page<T>(key: string, read: () => T | Promise<T>): Promise<T>;
 }
 
-/** The value kept under the key, or the one made now and kept, the oldest dropped past `most`. */
-function kept<T>(map: Map<string, T>, most: number, key: string, make: () => T): T {
-  if (map.has(key)) return map.get(key)!;
-  const value = make();
+/** Keeps the value under the key, the oldest dropped past `most`. */
+function keep<T>(map: Map<string, T>, most: number, key: string, value: T): void {
   if (map.size >= most) map.delete(map.keys().next().value!);
   map.set(key, value);
-  return value;
 }
 
 /**
@@ -89,10 +92,24 @@ export function catalogueView(db: Db): CatalogueView {
       cache.tree = null;
     }
   }
+  const { version, totals, pages } = cache;
   return {
     subtree: (categoryId) => (cache.tree ??= categoryTree(db)).get(categoryId) ?? [],
-    total: (key, count) => kept(cache.totals, MAX_TOTALS, key, count),
-    page: <T>(key: string, read: () => T) => kept(cache.pages as Map<string, T>, MAX_PAGES, key, read),
+    total: (key) => totals.get(key),
+    keepTotal: (key, total) => {
+      if (cache.version === version && !totals.has(key)) keep(totals, MAX_TOTALS, key, total);
+    },
+    page: <T>(key: string, read: () => T | Promise<T>): Promise<T> => {
+      const kept = pages.get(key) as Promise<T> | undefined;
+      if (kept) return kept;
+      const reading = (async () => read())();
+      keep(pages, MAX_PAGES, key, reading);
+      // A later view may have cleared the pages meanwhile; then this read is simply not kept.
+      reading.catch(() => {
+        if (pages.get(key) === reading) pages.delete(key);
+      });
+      return reading;
+    },
   };
 }
 

@@ -6,6 +6,12 @@
 export interface Condition {
   sql: string;
   values: unknown[];
+  /**
+   * The same test asked of one goods `g` at a time, with the same values in the same order: the
+   * set form builds the whole list of matching goods first, which costs far more when only one
+   * goods is to be checked.
+   */
+  row?: string;
 }
 
 /** Goods that a list may show: withdrawn goods stay out. */
@@ -42,9 +48,19 @@ export function nameHolds(terms: readonly string[]): Condition[] {
   const short = terms.filter((term) => [...term].length < TRIGRAM);
   const out: Condition[] = [];
   if (long.length > 0) {
-    out.push({ sql: 'g.id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)', values: [long.map(phrase).join(' ')] });
+    out.push({
+      sql: 'g.id IN (SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?)',
+      row: 'EXISTS (SELECT 1 FROM goods_fts WHERE goods_fts MATCH ? AND rowid = g.id)',
+      values: [long.map(phrase).join(' ')],
+    });
   }
-  for (const term of short) out.push({ sql: 'g.id IN (SELECT goods_id FROM goods_name_grams WHERE gram = lower(?))', values: [term] });
+  for (const term of short) {
+    out.push({
+      sql: 'g.id IN (SELECT goods_id FROM goods_name_grams WHERE gram = lower(?))',
+      row: 'EXISTS (SELECT 1 FROM goods_name_grams WHERE gram = lower(?) AND goods_id = g.id)',
+      values: [term],
+    });
+  }
   return out;
 }
 
@@ -54,10 +70,11 @@ export function byIdOrName(column: string, table: string, value: string): Condit
   return { sql: `${column} IN (SELECT id FROM ${table} WHERE name = ?)`, values: [value] };
 }
 
-export function whereClause(conditions: readonly (Condition | null)[]): Condition {
+/** The conditions joined; `row` takes their forms for one goods at a time (see Condition). */
+export function whereClause(conditions: readonly (Condition | null)[], form: 'set' | 'row' = 'set'): Condition {
   const present = conditions.filter((c): c is Condition => c !== null);
   return {
-    sql: present.length ? `WHERE ${present.map((c) => `(${c.sql})`).join(' AND ')}` : '',
+    sql: present.length ? `WHERE ${present.map((c) => `(${(form === 'row' ? c.row : undefined) ?? c.sql})`).join(' AND ')}` : '',
     values: present.flatMap((c) => c.values),
   };
 }
