@@ -415,3 +415,70 @@ describe('filter groups', () => {
     expect(await groups(id)).toEqual({ res: 0, msg: '分类编号不正确' });
   });
 });
+
+describe('lists against a plain scan', () => {
+  const own = useTestServices();
+  const ask = (params: ListParams) => own.ask<Answer>(goodsList, { id: 0, page: 1, ...params });
+
+  beforeAll(() => {
+    // Withdrawn goods among those of every list below, some of them asked for as the tile's goods.
+    own.db.prepare('UPDATE goods SET withdrawn = 1 WHERE id % 7 = 0').run();
+  });
+
+  /** The filters as plain SQL: no index, no kept total, the category tree walked by the query. */
+  const cases: [string, ListParams, string[], unknown[]][] = [
+    ['a category and those below it, by price rising', { id: 81, order: 1, orderWay: 2 }, ['g.category_id IN tree'], []],
+    ['a two-character word, newest first', { key: '苹果' }, ["g.name LIKE '%苹果%'"], []],
+    ['a long term and a short one, by sales', { key: '500g 鲜', order: 2, orderWay: 1 }, ["g.name LIKE '%500g%'", "g.name LIKE '%鲜%'"], []],
+    ['a brand by name, by popularity', { brand: '田园优品', order: 3, orderWay: 2 }, ['g.brand_id IN (SELECT id FROM brands WHERE name = ?)'], ['田园优品']],
+    ['a price range, by sales rising', { price: 3, order: 2, orderWay: 2 }, ['COALESCE(g.special_cents, g.price_cents) >= 3000', 'COALESCE(g.special_cents, g.price_cents) < 5000'], []],
+    ['a life category and member goods, by price falling', { shfl: 1, vip: 1, order: 1, orderWay: 1 }, ['g.life_category_id = 1', 'g.vip_price_cents IS NOT NULL'], []],
+  ];
+  const columns = new Map([['', 'g.added_at'], ['0', 'g.added_at'], ['1', 'COALESCE(g.special_cents, g.price_cents)'], ['2', 'g.sales'], ['3', 'g.views']]);
+
+  function plainScan(params: ListParams, conditions: string[], values: unknown[], withdrawn: 0 | 1 = 0): number[] {
+    const direction = String(params.orderWay ?? '') === '2' ? 'ASC' : 'DESC';
+    const column = columns.get(String(params.order ?? ''))!;
+    return own.db
+      .prepare(
+        `WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT c.id FROM categories c JOIN tree ON c.parent_id = tree.id)
+         SELECT g.id FROM goods g WHERE g.withdrawn = ? ${conditions.map((c) => `AND ${c}`).join(' ')}
+         ORDER BY ${column} ${direction}, g.id ${direction}`,
+      )
+      .pluck()
+      .all(params.id ?? 0, withdrawn, ...values) as number[];
+  }
+
+  const tops: [string, (inList: number[], withdrawn: number[]) => number, boolean][] = [
+    ['no tile', () => 0, false],
+    ['the last goods of the list', (inList) => inList.at(-1)!, true],
+    ['a goods of the list past its first page, when it has one', (inList) => inList[Math.min(PAGE_SIZE, inList.length - 1)]!, true],
+    ['a withdrawn goods the filters match', (_, withdrawn) => withdrawn[0]!, false],
+    ['an id of no goods', () => 99_999_999, false],
+  ];
+
+  it.each(cases.flatMap(([name, params, conditions, values]) => tops.map(([top, pick, first]) => [`${name}, topId: ${top}`, params, conditions, values, pick, first] as const)))(
+    '%s',
+    async (_, params, conditions, values, pick, first) => {
+      const inList = plainScan(params, conditions, values);
+      const withdrawn = plainScan(params, conditions, values, 1);
+      expect(inList.length).toBeGreaterThan(1);
+      expect(withdrawn.length).toBeGreaterThan(0);
+      const topId = pick(inList, withdrawn);
+      const expected = first ? [topId, ...inList.filter((id) => id !== topId)] : inList;
+      expect((await ask({ ...params, topId })).totalRes).toBe(inList.length);
+      expect(ids(await allPagesOf(ask, { ...params, topId }))).toEqual(expected);
+    },
+  );
+
+  it.each(cases)('%s, topId: a goods that fails one filter alone is not put first', async (_, params, conditions, values) => {
+    const inList = plainScan(params, conditions, values);
+    const page1 = ids((await ask(params)).dataList!);
+    for (const [i, failed] of conditions.entries()) {
+      const nearMisses = plainScan(params, conditions.map((c, j) => (j === i ? `NOT (${c})` : c)), values);
+      expect(nearMisses.length, failed).toBeGreaterThan(0);
+      expect(ids((await ask({ ...params, topId: nearMisses[0]! })).dataList!), failed).toEqual(page1);
+    }
+    expect(page1).toEqual(inList.slice(0, PAGE_SIZE));
+  });
+});
