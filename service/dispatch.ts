@@ -122,23 +122,26 @@ export function serveRoutes(app: Hono<ServiceEnv>, services: Services, service: 
   const answering = answerer(services);
   const { path, selector } = ENTRIES[service];
   const byName = (c: Context<ServiceEnv>) => {
-    const entry = table.get(new URL(c.req.url).searchParams.get(selector) ?? '');
-    return entry && methodOf(entry) === c.req.method ? answering(c, entry) : c.json({ res: 0, msg: UNKNOWN_REQUEST });
+    const url = new URL(c.req.url);
+    const entry = table.get(url.searchParams.get(selector) ?? '');
+    return entry && methodOf(entry) === c.req.method ? answering(c, entry, url) : c.json({ res: 0, msg: UNKNOWN_REQUEST });
   };
   app.get(path, byName);
   app.post(path, byName);
-  for (const r of mine) if (r.at !== undefined) app.on(methodOf(r), r.at, (c) => answering(c, r));
+  for (const r of mine) if (r.at !== undefined) app.on(methodOf(r), r.at, (c) => answering(c, r, new URL(c.req.url)));
 }
 
 function answerer(services: Services) {
   const trusted = trustedOrigins(services.settings);
   const sameSite = cookieSameSite(services.settings);
-  return async (c: Context<ServiceEnv>, entry: Route): Promise<Response> => {
+  return async (c: Context<ServiceEnv>, entry: Route, url: URL): Promise<Response> => {
     c.set('action', entry.name);
     if (entry.changes && fromAnotherSite(c, trusted)) return c.json({ res: 0, msg: OTHER_SITE }, 403);
     try {
-      const params = await requestValues(c, entry);
-      const reply = await entry.handler(requestContext(c, services, params, sameSite));
+      const params = await requestValues(c, entry, url.searchParams);
+      // A cookie for a client on another site must be Secure, or browsers drop it.
+      const secure = url.protocol === 'https:' || sameSite === 'None';
+      const reply = await entry.handler(requestContext(c, services, params, sameSite, secure));
       return written(c, entry, reply, services.settings);
     } catch (error) {
       services.logger.error(`${entry.service} ${entry.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
@@ -147,8 +150,7 @@ function answerer(services: Services) {
   };
 }
 
-async function requestValues(c: Context<ServiceEnv>, entry: Route): Promise<Record<string, string | undefined>> {
-  const query = new URL(c.req.url).searchParams;
+async function requestValues(c: Context<ServiceEnv>, entry: Route, query: URLSearchParams): Promise<Record<string, string | undefined>> {
   const values: Record<string, string | undefined> = Object.fromEntries(entry.params.map((name) => [name, query.get(name) ?? undefined]));
   if (entry.fields.length === 0) return values;
   const body = await c.req.parseBody();
@@ -181,10 +183,9 @@ function requestContext(
   services: Services,
   params: Record<string, string | undefined>,
   sameSite: 'Strict' | 'None',
+  secure: boolean,
 ): RequestContext<string> {
   const { db, now } = services;
-  // A cookie for a client on another site must be Secure, or browsers drop it.
-  const secure = new URL(c.req.url).protocol === 'https:' || sameSite === 'None';
   return {
     ...services,
     params,

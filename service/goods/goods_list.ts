@@ -5,7 +5,7 @@ import { PRICE_RANGES, type GoodsListReply, type GoodsSummary, type Reply, type 
 import type { RequestContext } from '../dispatch';
 import { chargedCents } from '../orders/price';
 import { catalogueView } from './list_cache';
-import { PAGE_SIZE, type PageQuery } from './page';
+import { PAGE_SIZE, type PageRead } from './page';
 import { LISTED, MAX_TERMS, byIdOrName, inCategories, nameHolds, searchTerms, whereClause, type Condition } from './query';
 import { readPageOf } from './readers';
 
@@ -49,11 +49,17 @@ function priceRange(value: string): Condition | null | 'unknown' {
     : { sql: 'g.paid_cents >= ? AND g.paid_cents < ?', values: [range.minCents, range.maxCents] };
 }
 
+const totalKey = (where: Condition) => JSON.stringify([where.sql, where.values]);
+
+/** Every goods a list may show: how common the goods of a list are is measured against them. */
+const EVERY_LISTED = whereClause([LISTED]);
+const LISTED_KEY = totalKey(EVERY_LISTED);
+
 export function yuan(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
-export async function listGoods(ctx: RequestContext<(typeof goodsList)['params'][number]>): Promise<(GoodsListReply & Reply) | Reply> {
+export function listGoods(ctx: RequestContext<(typeof goodsList)['params'][number]>): (GoodsListReply & Reply) | Reply | Promise<GoodsListReply & Reply> {
   const p: Params = ctx.params;
   const text = (value: string | undefined) => (value ?? '').trim();
 
@@ -88,26 +94,31 @@ export async function listGoods(ctx: RequestContext<(typeof goodsList)['params']
   const where = whereClause(conditions);
 
   // The where clause is the query's normal form: sort, page and topId leave the total as it is.
-  const listed = whereClause([LISTED]);
-  const totalKey = (of: Condition) => JSON.stringify([of.sql, of.values]);
-  const { total, rows } = await catalogue.page(JSON.stringify([where.sql, where.values, sort.column, direction, page, topId]), async () => {
-    const query: PageQuery = {
+  const whereKey = totalKey(where);
+  const keepTotals = (read: PageRead): PageRead => {
+    catalogue.keepTotal(whereKey, read.total);
+    if (read.listedTotal !== undefined) catalogue.keepTotal(LISTED_KEY, read.listedTotal);
+    return read;
+  };
+  const kept = catalogue.page(JSON.stringify([where.sql, where.values, sort.column, direction, page, topId]), () => {
+    const read = readPageOf(ctx.db, {
       where,
       row: whereClause(conditions, 'row'),
-      listed,
+      listed: EVERY_LISTED,
       sort,
       direction,
       page,
       topId,
-      total: catalogue.total(totalKey(where)),
-      listedTotal: catalogue.total(totalKey(listed)),
-    };
-    const read = await readPageOf(ctx.db, query);
-    catalogue.keepTotal(totalKey(where), read.total);
-    if (read.listedTotal !== undefined) catalogue.keepTotal(totalKey(listed), read.listedTotal);
-    return read;
+      total: catalogue.total(whereKey),
+      listedTotal: catalogue.total(LISTED_KEY),
+    });
+    return read instanceof Promise ? read.then(keepTotals) : keepTotals(read);
   });
+  // A kept page answers at once; only a page read on a reader thread is waited for.
+  return kept instanceof Promise ? kept.then((read) => answer(ctx, read)) : answer(ctx, kept);
+}
 
+function answer(ctx: RequestContext<string>, { total, rows }: PageRead): GoodsListReply & Reply {
   if (rows.length === 0) return { res: 1, totalRes: 0, dataList: [] };
   const imageBase = `${ctx.settings.shopBase}/image/`;
   // Shown at what the shopper is charged: a member's own member prices.

@@ -22,8 +22,8 @@ interface ListCache {
   totals: Map<string, number>;
   /** Commits of other connections and changes of this one when the pages were last known good. */
   written: string;
-  /** Pages being read or read; a page read on a reader thread is kept from the moment it is asked for. */
-  pages: Map<string, Promise<unknown>>;
+  /** Pages read, and pages being read on a reader thread: those are kept from the moment they are asked for. */
+  pages: Map<string, unknown>;
   /** Each category with every category below it, made at the first use after a change. */
   tree: Map<number, readonly number[]> | null;
 }
@@ -61,7 +61,7 @@ export interface CatalogueView {
    * The page kept under the key, or the one read now and kept. Requests that ask for a page
    * while it is being read share the one read; a failed read is not kept.
    */
-  page<T>(key: string, read: () => T | Promise<T>): Promise<T>;
+  page<T>(key: string, read: () => T | Promise<T>): T | Promise<T>;
 }
 
 /** Keeps the value under the key, the oldest dropped past `most`. */
@@ -77,10 +77,10 @@ function keep<T>(map: Map<string, T>, most: number, key: string, value: T): void
  */
 export function catalogueView(db: Db): CatalogueView {
   const cache = cacheOf(db);
-  const { other, own } = statement(db, 'SELECT (SELECT data_version FROM pragma_data_version) AS other, total_changes() AS own').get() as {
-    other: number;
-    own: number;
-  };
+  // Two statements: the pragma on its own costs a third less than read through its table, and
+  // total_changes() alone reads nothing from the file.
+  const other = statement(db, 'PRAGMA data_version').pluck().get() as number;
+  const own = statement(db, 'SELECT total_changes()').pluck().get() as number;
   const written = `${other}:${own}`;
   if (written !== cache.written) {
     cache.written = written;
@@ -99,16 +99,22 @@ export function catalogueView(db: Db): CatalogueView {
     keepTotal: (key, total) => {
       if (cache.version === version && !totals.has(key)) keep(totals, MAX_TOTALS, key, total);
     },
-    page: <T>(key: string, read: () => T | Promise<T>): Promise<T> => {
-      const kept = pages.get(key) as Promise<T> | undefined;
-      if (kept) return kept;
-      const reading = (async () => read())();
-      keep(pages, MAX_PAGES, key, reading);
-      // A later view may have cleared the pages meanwhile; then this read is simply not kept.
-      reading.catch(() => {
-        if (pages.get(key) === reading) pages.delete(key);
-      });
-      return reading;
+    page: <T>(key: string, read: () => T | Promise<T>): T | Promise<T> => {
+      if (pages.has(key)) return pages.get(key) as T | Promise<T>;
+      const value = read();
+      keep(pages, MAX_PAGES, key, value);
+      if (value instanceof Promise) {
+        // A later view may have cleared the pages meanwhile; then this read is simply not kept.
+        value.then(
+          (done: T) => {
+            if (pages.get(key) === value) pages.set(key, done);
+          },
+          () => {
+            if (pages.get(key) === value) pages.delete(key);
+          },
+        );
+      }
+      return value;
     },
   };
 }
