@@ -26,6 +26,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // The phones' browsers know module preloads: the polyfill would only add to the first chunk.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         host: resolve(import.meta.dirname, 'host.html'),
