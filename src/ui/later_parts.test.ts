@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, type Component } from 'vue';
-import { laterParts, type LaterPart } from './later';
+import { laterParts, type LaterPart } from './later_parts';
 
 /** A piece whose code arrives (or fails, then waits for a new try) when the test says so; mounted once its code is there. */
 function piece(laterPart: ReturnType<typeof laterParts>, name: string) {
