@@ -68,7 +68,9 @@ export function createHost(options: HostOptions): Host {
   const origin = win.location.origin;
   const resolve = (address: string) => resolveAddress(origin, address);
   const toasts = toastsSide(options.toasts);
-  const pool = options.pool && canPool(win.document) ? createPool({ holder: poolHolder(screen), origin, stems: POOLED_SCREENS }) : null;
+  // The first window's content pane waits from the start, its page and code loading beside the frame's.
+  const once = [START_SCREEN.replace(/\.html$/, '_content')];
+  const pool = options.pool && canPool(win.document) ? createPool({ holder: poolHolder(screen), origin, stems: POOLED_SCREENS, once }) : null;
   const frames = createFrames({ doc: screen.ownerDocument, origin, platform, pool, onForget: toasts.frameGone });
   const stack = createStack({ screen, frames, dialogs });
 
