@@ -137,5 +137,6 @@ export function createHost(options: HostOptions): Host {
   });
 
   stack.openWindow(ROOT_WINDOW, resolve(START_SCREEN) as Target, 0);
+  pool?.loadOnce();
   return { pressKey: stack.pressKey };
 }

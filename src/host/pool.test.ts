@@ -35,6 +35,7 @@ function setup() {
   const holder = document.createElement('div');
   document.body.append(holder);
   const pool = createPool({ holder, origin: ORIGIN, stems: ['details'], once: ['index_content'] });
+  pool.loadOnce();
   const page = pages.get('/index_content.html')!;
   /** The page's code has arrived: it takes a screen from now on. */
   const ready = () => {

@@ -23,6 +23,8 @@ export interface FramePool {
   take(url: URL): PooledFrame | null;
   /** Loads frames for the ones taken, once the browser has time to spare. */
   refill(): void;
+  /** Loads the pages asked for once; after the first window's own page, which then goes first. */
+  loadOnce(): void;
 }
 
 /** Whether the browser can move a frame without reloading it. */
@@ -31,7 +33,7 @@ export function canPool(doc: Document): boolean {
 }
 
 /**
- * `stems` are kept waiting, refilled after each is taken; `once` are loaded at once and never
+ * `stems` are kept waiting, refilled after each is taken; `once` are loaded by `loadOnce` and never
  * again: the first window's content pane, whose page then loads beside its frame's.
  */
 export function createPool(options: { holder: HTMLElement; origin: string; stems: readonly string[]; once?: readonly string[] }): FramePool {
@@ -66,8 +68,6 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
     planned = false;
     for (const stem of stems) if (!waiting.has(stem)) load(stem);
   }
-
-  once.forEach(load);
 
   /**
    * Hands the screen to a page loaded once as soon as its code is there: it was loaded for
@@ -110,6 +110,9 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
       el.removeAttribute('tabindex');
       delete el.dataset.pool;
       return { el, adopt };
+    },
+    loadOnce() {
+      for (const stem of once) if (!waiting.has(stem)) load(stem);
     },
     refill() {
       if (planned || stems.every((stem) => waiting.has(stem))) return;
