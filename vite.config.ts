@@ -3,6 +3,27 @@ import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { iconFontFile, offlineShell, precompress, screenPreloads } from './vite.plugins.ts';
 
+/**
+ * Small pieces that most screens share, each set in one file: left to themselves they come as a
+ * dozen files of a few hundred bytes, and on a slow network every file of a page costs a turn
+ * of the few connections a browser keeps to the host. Their dependencies (Vue, the runtime)
+ * stay where they are.
+ */
+const SHARED_CHUNKS = [
+  // Vant's helpers and locale under every widget, and the composables of its swipes and popups
+  {
+    name: 'vant',
+    includeDependenciesRecursively: false,
+    test: /node_modules[\\/](vant[\\/]es[\\/](utils|locale|composables[\\/](use-touch|use-expose|on-popup-reopen)\.mjs)|@vant[\\/]use[\\/])/,
+  },
+  // the screen kit's icons, header, frame styles and element helpers, and Vue's component helper
+  {
+    name: 'kit',
+    includeDependenciesRecursively: false,
+    test: /src[\\/]ui[\\/](Icon\.vue|icons\.ts|elements\.ts|HeaderBar\.vue|later_parts\.ts|frame\.css)|assets[\\/]logo\.svg|plugin-vue:export-helper/,
+  },
+];
+
 // Two pages: the host (the app shell) and the screen page that every window and pane loads.
 export default defineConfig({
   // The host's first window shows the screen `index`.
@@ -26,11 +47,14 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // The phones' browsers know module preloads: the polyfill would only add to the first chunk.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         host: resolve(import.meta.dirname, 'host.html'),
         screen: resolve(import.meta.dirname, 'screen.html'),
       },
+      output: { codeSplitting: { groups: SHARED_CHUNKS } },
     },
   },
   test: {

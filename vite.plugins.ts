@@ -48,6 +48,12 @@ export function screenPreloads(srcDir: string, start: string): Plugin {
       table['/'] = { own: [], later: [...new Set(first)].map(address) };
       const startPage = table[`/${start}.html`];
       if (startPage) startPage.later = [];
+      // The first screen's pictures (the largest of them the banner's) are asked for with its
+      // page rather than once it is drawn; those of chunks its frame loads too are the frame's.
+      const frameFiles = new Set(own.get(start));
+      const firstChunks = (own.get(`${start}_content`) ?? []).filter((file) => !frameFiles.has(file));
+      const pictures = new Set(firstChunks.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedAssets ?? [])]));
+      table[`/${start}_content.html`]?.own.push(...[...pictures].map(address));
       await writeFile(join(options.dir ?? '', PRELOADS_FILE), JSON.stringify(table));
     },
   };

@@ -113,6 +113,9 @@ describe('the built client as the host sends it', () => {
 
   it("draws Vant's icons in a font from the host itself, which the pages' content security policy lets in", async () => {
     await startPastGuide(app);
+    // The More tab's rows carry Vant's arrow icons.
+    await app.win('root').locator('.tab[data-tab="4"]').click();
+    await app.pane('root', 'content').locator('.van-cell').first().waitFor();
     const status = await app
       .pane('root', 'content')
       .locator('body')

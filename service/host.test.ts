@@ -18,7 +18,7 @@ const PRELOADS = {
   '/': { own: [], later: ['/assets/screen-1a2b.js', '/assets/index_content-8y.js'] },
   // a damaged entry is no entry
   '/details.html': { own: ['/assets/x.js"><script>alert(1)</script>'], later: [] },
-  '/index.html': { own: ['/assets/shell-9z.js', '/assets/shell-9z.css'], later: ['/assets/index_content-8y.js'] },
+  '/index.html': { own: ['/assets/shell-9z.js', '/assets/shell-9z.css', '/assets/logo-3c.png'], later: ['/assets/index_content-8y.js'] },
   '/gg/index.html': { own: ['/assets/gg-7x.js'], later: [] },
 };
 
@@ -150,7 +150,7 @@ describe('pages', () => {
     const index = await (await get('/index.html?r=0.5')).text();
     expect(index).toContain(
       '<link rel="modulepreload" crossorigin href="/assets/shell-9z.js"><link rel="stylesheet" crossorigin href="/assets/shell-9z.css">' +
-        '<link rel="prefetch" href="/assets/index_content-8y.js"></head>',
+        '<link rel="preload" as="image" fetchpriority="high" href="/assets/logo-3c.png"><link rel="prefetch" href="/assets/index_content-8y.js"></head>',
     );
     expect(await (await get('/gg/index.html')).text()).toContain('<link rel="modulepreload" crossorigin href="/assets/gg-7x.js"></head>');
     expect(await (await get('/')).text()).toContain('<link rel="prefetch" href="/assets/screen-1a2b.js"><link rel="prefetch" href="/assets/index_content-8y.js"></head>');

@@ -1,10 +1,13 @@
 // The files a page can ask for at once. The build lists, for each screen address, the chunks
-// and stylesheets of its screen beyond the shared entry (`own`), and those of its content
-// pane (`later`); for the host page, the files of its first window and of that window's
-// content pane. A page names its own as module preloads and stylesheets, so they load beside
-// the entry instead of after it; the later ones are only fetched into the cache, since their
-// screen runs when its window opens it, in a document of its own. The build reads this file
-// too, so it imports nothing.
+// and stylesheets of its screen beyond the shared entry (`own`; for the first screen, the
+// pictures it shows first too), and those of its content pane (`later`); for the host page,
+// the files of its first window and of that window's content pane. A page names its own as
+// module preloads, stylesheets and picture preloads, so they load beside the entry instead of
+// after it; the later ones are only fetched into the cache, since their screen runs when its
+// window opens it, in a document of its own. The build reads this file too, so it imports
+// nothing.
+
+const PICTURE = /\.(?:svg|png|jpe?g|webp|avif|gif)$/;
 
 /** The build's list beside the pages. */
 export const PRELOADS_FILE = 'preloads.json';
@@ -41,9 +44,10 @@ export function parsePreloads(text: string): PreloadTable {
 
 function link(href: string, early: boolean): string {
   if (!early) return `<link rel="prefetch" href="${href}">`;
-  return href.endsWith('.css')
-    ? `<link rel="stylesheet" crossorigin href="${href}">`
-    : `<link rel="modulepreload" crossorigin href="${href}">`;
+  if (href.endsWith('.css')) return `<link rel="stylesheet" crossorigin href="${href}">`;
+  // A page names the pictures it shows first: they go before the code of later screens.
+  if (PICTURE.test(href)) return `<link rel="preload" as="image" fetchpriority="high" href="${href}">`;
+  return `<link rel="modulepreload" crossorigin href="${href}">`;
 }
 
 /** The page with the links for its screen before `</head>`; a page of no listed screen stays as it is. */

@@ -6,11 +6,13 @@ import { encodeFrameName, POOL_ADOPT, POOL_NAME, type AdoptScreen } from './plat
 import { screenTable, stemOfPath } from './platform/screen_paths';
 import { readClientSettings } from './platform/settings_block';
 import { installPlatform } from './runtime';
-// With a mouse and no touch screen, Vant's swipes (the guide, carousels, galleries) get touch events too.
-import '@vant/touch-emulator';
 import './runtime/animations.css';
 import './ui/tokens.css';
 import './ui/screen.css';
+
+// With a mouse and no touch screen, Vant's swipes (the guide, carousels, galleries) get touch
+// events too; a phone has touch events of its own and never loads it.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
 
 const screens = screenTable(
   import.meta.glob<{ default: Component }>([

@@ -687,6 +687,8 @@ describe('dialogs, toasts and the rest', () => {
     const { root, op, received } = setup();
     op(root, 'payment.alipay', { orderInfo: 'x' }, 9);
     op(root, 'payment.unionpay', { tn: '1', mode: '01' }, 10);
+    // The payment side loads its code on the first payment.
+    await vi.dynamicImportSettled();
     await settle();
     const replies = received(root).filter((m) => m.kind === 'reply');
     expect(replies.map((m) => [m.id, (m.failure as { code: string }).code])).toEqual([

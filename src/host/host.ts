@@ -16,7 +16,6 @@ import { dialogsSide } from './plugins/dialogs';
 import { keysSide } from './plugins/keys';
 import { logSide } from './plugins/log';
 import { panesSide } from './plugins/panes';
-import { paymentSide } from './plugins/payment';
 import type { Args, HostSide } from './plugins/side';
 import { statusBarSide, type HostChrome } from './plugins/status_bar';
 import { systemSide } from './plugins/system';
@@ -68,9 +67,23 @@ export function createHost(options: HostOptions): Host {
   const origin = win.location.origin;
   const resolve = (address: string) => resolveAddress(origin, address);
   const toasts = toastsSide(options.toasts);
-  const pool = options.pool && canPool(win.document) ? createPool({ holder: poolHolder(screen), origin, stems: POOLED_SCREENS }) : null;
+  // The first window's content pane waits from the start, its page and code loading beside the frame's.
+  const once = [START_SCREEN.replace(/\.html$/, '_content')];
+  const pool = options.pool && canPool(win.document) ? createPool({ holder: poolHolder(screen), origin, stems: POOLED_SCREENS, once }) : null;
   const frames = createFrames({ doc: screen.ownerDocument, origin, platform, pool, onForget: toasts.frameGone });
   const stack = createStack({ screen, frames, dialogs });
+
+  // The payment side brings its code on the first payment: a start takes none. Code that cannot
+  // be had fails that payment, as a provider that does not answer would; the next one tries again.
+  let paymentCode: Promise<HostSide<'payment'>> | null = null;
+  const payment = () =>
+    (paymentCode ??= import('./plugins/payment').then(
+      ({ paymentSide }) => paymentSide(dialogs, options.payments),
+      (error: unknown) => {
+        paymentCode = null;
+        throw error;
+      },
+    ));
 
   const plugins: { [P in RemotePluginName]: HostSide<P> } = {
     windows: windowsSide(stack, frames, resolve),
@@ -83,7 +96,10 @@ export function createHost(options: HostOptions): Host {
     system: systemSide(win, resolve),
     camera: cameraSide(options.pictures),
     datePicker: datePickerSide(dialogs),
-    payment: paymentSide(dialogs, options.payments),
+    payment: {
+      alipay: async (caller, args) => (await payment()).alipay(caller, args),
+      unionpay: async (caller, args) => (await payment()).unionpay(caller, args),
+    },
   };
 
   function reply(frame: FrameRecord, id: number, outcome: { result: unknown } | { failure: PlatformFailure }) {
@@ -135,5 +151,6 @@ export function createHost(options: HostOptions): Host {
   });
 
   stack.openWindow(ROOT_WINDOW, resolve(START_SCREEN) as Target, 0);
+  pool?.loadOnce();
   return { pressKey: stack.pressKey };
 }

@@ -4,11 +4,14 @@
 // its window with `moveBefore`, which keeps its document alive; a browser without it has no
 // pool. Waiting frames get no bridge and are not heard by the host until they are handed a
 // screen, and outside pages are never pooled.
-import { POOL_ADOPT, POOL_NAME, type AdoptScreen } from '../platform/bridge_messages';
+import { encodeFrameName, POOL_ADOPT, POOL_NAME, type AdoptScreen } from '../platform/bridge_messages';
 import { stemOfPath } from '../platform/screen_paths';
 
 /** The screens worth a waiting frame: the goods list and the details, each with its content pane. */
 export const POOLED_SCREENS = ['goodsList', 'goodsList_content', 'details', 'details_content'];
+
+/** How long a page loaded once for a screen may take to be ready for it. */
+const ONCE_WAIT_MS = 10_000;
 
 export interface PooledFrame {
   el: HTMLIFrameElement;
@@ -20,6 +23,8 @@ export interface FramePool {
   take(url: URL): PooledFrame | null;
   /** Loads frames for the ones taken, once the browser has time to spare. */
   refill(): void;
+  /** Loads the pages asked for once; after the first window's own page, which then goes first. */
+  loadOnce(): void;
 }
 
 /** Whether the browser can move a frame without reloading it. */
@@ -27,50 +32,90 @@ export function canPool(doc: Document): boolean {
   return 'moveBefore' in doc.documentElement;
 }
 
-export function createPool(options: { holder: HTMLElement; origin: string; stems: readonly string[] }): FramePool {
+/**
+ * `stems` are kept waiting, refilled after each is taken; `once` are loaded by `loadOnce` and never
+ * again: the first window's content pane, whose page then loads beside its frame's.
+ */
+export function createPool(options: { holder: HTMLElement; origin: string; stems: readonly string[]; once?: readonly string[] }): FramePool {
   const { holder, origin, stems } = options;
   const doc = holder.ownerDocument;
   const idle = (doc.defaultView as Partial<Pick<Window, 'requestIdleCallback'>> | null)?.requestIdleCallback;
   const waiting = new Map<string, HTMLIFrameElement>();
+  const once = new Set(options.once);
   let planned = false;
-  // How many frames the pool keeps, for whoever looks at the page (the benchmarks, DevTools).
-  holder.dataset.size = String(stems.length);
+  // How many frames the pool holds when full, for whoever looks at the page (the benchmarks, DevTools).
+  const showSize = () => (holder.dataset.size = String(stems.length + once.size));
+  showSize();
 
   const adopterOf = (el: HTMLIFrameElement): AdoptScreen | null => {
     const found: unknown = (el.contentWindow as unknown as Record<string, unknown> | null)?.[POOL_ADOPT];
     return typeof found === 'function' ? (found as AdoptScreen) : null;
   };
 
+  function load(stem: string) {
+    const el = doc.createElement('iframe');
+    el.className = 'kh-frame';
+    el.name = POOL_NAME;
+    el.tabIndex = -1;
+    el.setAttribute('aria-hidden', 'true');
+    el.dataset.pool = stem;
+    el.src = `/${stem}.html`;
+    waiting.set(stem, el);
+    holder.append(el);
+  }
+
   function fill() {
     planned = false;
-    for (const stem of stems) {
-      if (waiting.has(stem)) continue;
-      const el = doc.createElement('iframe');
-      el.className = 'kh-frame';
-      el.name = POOL_NAME;
-      el.tabIndex = -1;
-      el.setAttribute('aria-hidden', 'true');
-      el.dataset.pool = stem;
-      el.src = `/${stem}.html`;
-      waiting.set(stem, el);
-      holder.append(el);
-    }
+    for (const stem of stems) if (!waiting.has(stem)) load(stem);
   }
+
+  /**
+   * Hands the screen to a page loaded once as soon as its code is there: it was loaded for
+   * this screen, and is most often just about ready. A page that cannot take it in time
+   * loads the screen's own page instead, as a new frame would.
+   */
+  const whenReady =
+    (el: HTMLIFrameElement): AdoptScreen =>
+    (identity, path) => {
+      const started = Date.now();
+      const attempt = () => {
+        const win = el.contentWindow;
+        if (!el.isConnected || !win) return;
+        const adopt = adopterOf(el);
+        if (adopt?.(identity, path)) return;
+        if (!adopt && Date.now() - started < ONCE_WAIT_MS) {
+          setTimeout(attempt, 16);
+          return;
+        }
+        win.name = encodeFrameName(identity);
+        win.location.replace(path);
+      };
+      attempt();
+      return true;
+    };
 
   return {
     take(url) {
       const stem = url.origin === origin ? stemOfPath(url.pathname) : null;
       const el = stem === null ? undefined : waiting.get(stem);
-      const adopt = el && adopterOf(el);
-      if (!el || !adopt) return null;
+      if (!el) return null;
+      let adopt = adopterOf(el);
+      if (once.delete(stem!)) {
+        showSize();
+        adopt ??= whenReady(el);
+      }
+      if (!adopt) return null;
       waiting.delete(stem!);
       el.removeAttribute('aria-hidden');
       el.removeAttribute('tabindex');
       delete el.dataset.pool;
       return { el, adopt };
     },
+    loadOnce() {
+      for (const stem of once) if (!waiting.has(stem)) load(stem);
+    },
     refill() {
-      if (planned || waiting.size === stems.length) return;
+      if (planned || stems.every((stem) => waiting.has(stem))) return;
       planned = true;
       // After the screen that was just shown has painted, and out of the way of what it still loads.
       if (idle) idle.call(doc.defaultView, fill, { timeout: 1000 });

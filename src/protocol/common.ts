@@ -99,6 +99,9 @@ function declare<P extends string, R, F extends string>(
   };
 }
 
+// A declaration only builds a record: marked free of side effects, so a bundle keeps the
+// declarations its pages use and each page's chunk carries its own.
+/*#__NO_SIDE_EFFECTS__*/
 export function shopRequest<const P extends string, R = Reply, const F extends string = never>(
   route: string,
   params: readonly P[],
@@ -107,6 +110,7 @@ export function shopRequest<const P extends string, R = Reply, const F extends s
   return declare('shop', route, params, options);
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 export function appRequest<const P extends string, R = Reply, const F extends string = never>(
   action: string,
   params: readonly P[],

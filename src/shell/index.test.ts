@@ -34,6 +34,8 @@ async function start(options: StartOptions = {}): Promise<void> {
     protectedStore,
   }));
   shell.ready(0);
+  // A first run loads the guide's slider.
+  await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(0);
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { flush, type MemoryShell } from '../platform/testing';
-import { mountScreen } from '../ui/testing';
+import type { MemoryShell } from '../platform/testing';
+import { mountScreen, settled } from '../ui/testing';
 import { useTestServices } from '../../service/testing_hooks';
 import IndexContent from './index_content.vue';
 
@@ -54,7 +54,7 @@ describe('start of the content screen', () => {
     const record = await signInOnService();
     services.cookies.clear();
     start({ record });
-    await flush();
+    await settled();
     const { tel, p } = JSON.parse(record) as { tel: string; p: string };
     expect(shell.requests.slice(0, 2)).toEqual([
       expect.stringContaining('route=app/data/home'),
@@ -96,11 +96,11 @@ describe('showPage', () => {
     { n: '4', carousel: false, bg: 'var(--kv-page-grey)' },
   ])('showPage of page $n shows that page alone', async ({ n, carousel, bg }) => {
     start({ record: RECORD });
-    await flush();
+    await settled();
     shell.call('showPage', '1');
-    await flush();
+    await settled();
     shell.call('showPage', n);
-    await flush();
+    await settled();
     expect(shownPages()).toEqual([n]);
     expect(wrapper.find('.banner-carousel').isVisible()).toBe(carousel);
     expect(background()).toBe(bg);
@@ -113,9 +113,9 @@ describe('showPage', () => {
   ])('page 3 with %s opens the sign-in window and leaves every page hidden', async (_, record) => {
     start({ record });
     shell.call('showPage', '1');
-    await flush();
+    await settled();
     shell.call('showPage', '3');
-    await flush();
+    await settled();
     expect(shownPages()).toEqual([]);
     expect(wrapper.find('.banner-carousel').isVisible()).toBe(false);
     expect(background()).toBe('var(--kv-white)');
@@ -129,7 +129,7 @@ describe('showPage', () => {
     start();
     shell.protectedStore.set('NeedCache_userInfo', record);
     shell.call('showPage', 3);
-    await flush();
+    await settled();
     expect(shownPages()).toEqual(['3']);
     expect(wrapper.find('.center-name').text()).toBe(name);
     expect(wrapper.find('.center-level').text()).toBe(level);
@@ -138,7 +138,7 @@ describe('showPage', () => {
   it('a page number the screen does not have changes nothing', async () => {
     start();
     shell.call('showPage', '2');
-    await flush();
+    await settled();
     expect(shownPages()).toEqual(['0']);
     expect(wrapper.find('.banner-carousel').isVisible()).toBe(true);
   });
@@ -151,7 +151,7 @@ describe('scroll offsets of the tabs', () => {
 
   async function showAt(page: string, offset?: number): Promise<number> {
     shell.call('showPage', page);
-    await flush();
+    await settled();
     const shownAt = window.scrollY;
     if (offset !== undefined) window.scrollTo(0, offset);
     return shownAt;
@@ -159,7 +159,7 @@ describe('scroll offsets of the tabs', () => {
 
   it('each tab opens where it was left, a tab not shown before at its top', async () => {
     start({ record: RECORD });
-    await flush();
+    await settled();
     window.scrollTo(0, 120);
     expect(await showAt('1', 633)).toBe(0);
     expect(await showAt('0')).toBe(120);
@@ -173,7 +173,7 @@ describe('scroll offsets of the tabs', () => {
 
   it('a refused personal center keeps the offset of the tab before for its return', async () => {
     start();
-    await flush();
+    await settled();
     window.scrollTo(0, 300);
     await showAt('3');
     shell.protectedStore.set('NeedCache_userInfo', RECORD);
@@ -185,10 +185,10 @@ describe('scroll offsets of the tabs', () => {
 describe('the More page', () => {
   it('shows the logo over its three rows, asking nothing of the services', async () => {
     start();
-    await flush();
+    await settled();
     const asked = [...shell.requests];
     shell.call('showPage', '4');
-    await flush();
+    await settled();
     const more = wrapper.find('[data-page="4"]');
     expect(shownPages()).toEqual(['4']);
     expect(more.find('img.more-logo').exists()).toBe(true);
@@ -204,6 +204,7 @@ describe('the More page', () => {
   ])('"%s" opens window %s with the default animation', async (text, name) => {
     start();
     shell.call('showPage', '4');
+    await settled();
     const row = wrapper.findAll('[data-page="4"] .van-cell').find((r) => r.text() === text)!;
     await row.trigger('click');
     // 10: the default opening animation on iOS.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { flush, type MemoryShell } from '../../platform/testing';
-import { mountScreen } from '../../ui/testing';
+import type { MemoryShell } from '../../platform/testing';
+import { mountScreen, settled } from '../../ui/testing';
 import { useTestServices, type Fetch } from '../../../service/testing_hooks';
 import IndexContent from '../index_content.vue';
 
@@ -30,11 +30,11 @@ async function showCategories(options: { fetch?: Fetch; android?: boolean } = {}
     store: new Map([['nowNav', '1']]),
   }));
   shell.ready(0);
-  await flush();
+  await settled();
   shell.requests.length = 0;
   shell.toasts.length = 0;
   shell.call('showPage', '1');
-  await flush();
+  await settled();
 }
 
 const page = () => wrapper.find('.category-page');
@@ -68,21 +68,21 @@ describe('the category tab', () => {
     expect(shown).toEqual(tops.map((t) => ({ ...t, image: `${services.settings.shopBase}/image/${t.image}` })));
     shell.call('showPage', '0');
     shell.call('showPage', '1');
-    await flush();
+    await settled();
     expect(shell.requests).toHaveLength(1);
   });
 
   it('a failed load leaves the page empty and tries again on the next visit', async () => {
     ({ shell, wrapper } = mountScreen(IndexContent, { windowName: 'root', paneName: 'content', fetch: withTop() }));
     shell.ready(0);
-    await flush();
+    await settled();
     shell.failNext('network');
     shell.call('showPage', '1');
-    await flush();
+    await settled();
     expect(shell.toast).toMatchObject({ kind: 'timed', text: '网络未连接' });
     expect(wrapper.findAll('.top-block')).toHaveLength(0);
     shell.call('showPage', '1');
-    await flush();
+    await settled();
     expect(wrapper.findAll('.top-block').length).toBeGreaterThan(0);
   });
 
@@ -151,7 +151,7 @@ describe('a second-level row', () => {
     expect((page().element as HTMLElement).style.opacity).toBe(opacity);
 
     shell.call('resetColor');
-    await flush();
+    await settled();
     expect(marks()).toEqual(Array(rows.length).fill('-'));
     shell.call('showPage', '1');
     expect(page().classes()).not.toContain('danruRightMove');
