@@ -16,6 +16,8 @@ const MODES = [
 const SLOWDOWNS = [1, 4];
 const KEYWORD = '鲜';
 const WINDOWS = 10;
+/** Runs of the memory figures in a page without DevTools agents: one run's slope moves by a MiB or so. */
+const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
 
 type Figures = Record<string, number[]>;
 
@@ -425,18 +427,28 @@ await withApp(async (browser, server) => {
     );
   }
 
-  const held = new Map<string, Measured>();
-  for (const mode of MODES) held.set(mode.name, await memory(`${server.hostUrl}${mode.query}`, 'details', 'plain'));
-  held.set('entry alone', await memory(`${server.hostUrl}?pool=0`, 'entry', 'plain'));
-  held.set('pool on, Playwright', await memory(server.hostUrl, 'details', 'playwright'));
+  /** Each set's runs, the run with the median slope of the app's PSS first. */
+  const held = new Map<string, Measured[]>();
+  const pssSlope = (measured: Measured) => slope(measured.held.map((h) => h.pss.app));
+  const measure = async (name: string, url: string, kind: Kind, driver: keyof typeof DRIVERS, runs: number) => {
+    const all: Measured[] = [];
+    for (let run = 0; run < runs; run++) all.push(await memory(url, kind, driver));
+    const mid = [...all].sort((a, b) => pssSlope(a) - pssSlope(b))[(runs - 1) >> 1]!;
+    held.set(name, [mid, ...all.filter((run) => run !== mid)]);
+  };
+  for (const mode of MODES) await measure(mode.name, `${server.hostUrl}${mode.query}`, 'details', 'plain', MEMORY_RUNS);
+  await measure('entry alone', `${server.hostUrl}?pool=0`, 'entry', 'plain', MEMORY_RUNS);
+  await measure('pool on, Playwright', server.hostUrl, 'details', 'playwright', 1);
 
   const rows = (name: string, what: string): [string, number | string, string?][] => {
-    const all = held.get(name)!.held;
+    const runs = held.get(name)!;
+    const all = runs[0]!.held;
     const per = (pick: (h: Held) => number) => slope(all.map(pick));
     return [
       [`${name}: PSS, 1 ${what}`, all[0]!.pss.app / 1024, 'MiB'],
       [`${name}: PSS, ${WINDOWS} ${what}s`, all[WINDOWS - 1]!.pss.app / 1024, 'MiB'],
-      [`${name}: PSS per further ${what} (slope)`, per((h) => h.pss.app) / 1024, 'MiB'],
+      [`${name}: PSS per further ${what} (slope${runs.length > 1 ? `, median of ${runs.length} runs` : ''})`, per((h) => h.pss.app) / 1024, 'MiB'],
+      ...(runs.length > 1 ? [[`${name}:   the runs' slopes`, runs.map(pssSlope).sort((a, b) => a - b).map((value) => (value / 1024).toFixed(1)).join(' '), 'MiB'] as [string, string, string]] : []),
       [`${name}:   all renderers, per further one`, per((h) => h.pss.all) / 1024, 'MiB'],
       [`${name}:   of it JS heap`, per((h) => h.heap) / 1024 / 1024, 'MiB'],
       [`${name}:   documents / DOM nodes`, `${per((h) => h.documents).toFixed(1)} / ${Math.round(per((h) => h.nodes))}`],
@@ -447,6 +459,6 @@ await withApp(async (browser, server) => {
     ...rows('entry alone', 'entry-only window'),
   ]);
   report(`The same in a page driven by Playwright (a network log and a second script world in every frame), as measured before`, rows('pool on, Playwright', 'details window'));
-  report(`Where one more details window goes (pool on; Chromium's memory dump, 1 to ${WINDOWS} windows; parts indented)`, allocatorRows(held.get('pool on')!));
-  report(`Where one more entry-only window goes`, allocatorRows(held.get('entry alone')!));
+  report(`Where one more details window goes (pool on, the median run; Chromium's memory dump at 1 and ${WINDOWS} windows; parts indented)`, allocatorRows(held.get('pool on')![0]!));
+  report(`Where one more entry-only window goes`, allocatorRows(held.get('entry alone')![0]!));
 });
