@@ -389,6 +389,32 @@ describe('focus and covered windows', () => {
     expect(reachable(screen)).toEqual(['ele_order']);
   });
 
+  it('draws a covered window only while the window above slides in, and again as soon as that one leaves', async () => {
+    const { op, openWindow, screen } = setup();
+    const drawn = () =>
+      [...screen.querySelectorAll<HTMLElement>('[data-window-box]')].filter((box) => box.style.visibility !== 'hidden').map((box) => box.dataset.windowBox);
+    let arrive = () => {};
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(() => ({ finished: new Promise<void>((resolve) => (arrive = resolve)) }) as unknown as Animation);
+    const cart = openWindow('cart', 'cart.html', 10);
+    await settle();
+    expect(drawn()).toEqual(['root', 'cart']);
+    arrive();
+    await settle();
+    expect(drawn()).toEqual(['cart']);
+    const set = openWindow('set', 'set.html');
+    await settle();
+    expect(drawn()).toEqual(['set']);
+    op(set, 'windows.putAbove', { name: 'cart', above: 'set' });
+    expect(drawn()).toEqual(['cart']);
+    op(cart, 'windows.close', { animation: 0 });
+    // the window that closes, until it is gone, and the one it uncovers
+    expect(drawn()).toEqual(['cart', 'set']);
+    await settle();
+    op(set, 'windows.close', { animation: 0 });
+    await settle();
+    expect(drawn()).toEqual(['root']);
+  });
+
   it('moves the focus into a window that opens once its screen is ready, and only the front one', () => {
     const { root, post, openWindow } = setup();
     const cart = openWindow('cart', 'cart.html');

@@ -49,12 +49,29 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
     if (record && focused[0] && record.box.contains(focused[0])) lastFocus.set(record, focused);
   }
 
+  /** Windows that have come fully into place: an opaque window over all below it. */
+  const inPlace = new WeakSet<WindowRecord>();
+
   // Windows are full-screen: the ones below the front window are covered, and a dialog covers
   // them all, so neither a tap, the keyboard nor a screen reader reaches what is covered.
+  // Once a window above is in place, a covered window is not drawn either (its layout stays,
+  // its painted tiles are given back); while one slides in, the one below still shows.
   function stackWindows() {
-    windows.forEach((record, index) => {
+    let covered = false;
+    for (let index = windows.length - 1; index >= 0; index--) {
+      const record = windows[index]!;
       record.box.style.zIndex = String(index + 1);
       record.box.inert = dialogs.open || index < windows.length - 1;
+      record.box.style.visibility = covered ? 'hidden' : '';
+      covered ||= inPlace.has(record);
+    }
+  }
+
+  function slideIn(record: WindowRecord, animation: number, durationMs?: number) {
+    inPlace.delete(record);
+    void playOpen(record.box, animation, durationMs).then(() => {
+      inPlace.add(record);
+      stackWindows();
     });
   }
   dialogs.watch(stackWindows);
@@ -81,8 +98,8 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
       record.frame = frames.create(record, null, target);
       frames.place(record.frame, record.box);
       record.openedWith = animation;
+      if (!wasFront) slideIn(record, animation, durationMs);
       stackWindows();
-      if (!wasFront) void playOpen(record.box, animation, durationMs);
       return;
     }
     const box = doc.createElement('div');
@@ -94,7 +111,7 @@ export function createStack(options: { screen: HTMLElement; frames: Frames; dial
     stackWindows();
     screen.append(box);
     frames.place(record.frame, box);
-    void playOpen(box, animation, durationMs);
+    slideIn(record, animation, durationMs);
   }
 
   function closeWindow(record: WindowRecord, animation: number) {
