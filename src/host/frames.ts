@@ -1,7 +1,7 @@
 // The frames of the host: every window and every pane is an iframe made here. Only frames
 // that show the client's own screens (this origin) are told who they are and hear from the
 // host; a frame that shows an outside page is sandboxed and gets nothing.
-import { CHANNEL, encodeFrameName, type HostEvent, type HostMessage } from '../platform/bridge_messages';
+import { CHANNEL, encodeFrameName, type HostEvent, type HostMessage, type HostPort } from '../platform/bridge_messages';
 import type { Rect } from '../platform/types';
 import type { FramePool } from './pool';
 
@@ -79,7 +79,17 @@ export interface Frames {
 
 type MovingParent = HTMLElement & { moveBefore(node: Node, child: Node | null): void };
 
-export function createFrames(options: { doc: Document; origin: string; platform: '0' | '1'; pool: FramePool | null; onForget(frame: FrameRecord): void }): Frames {
+export interface FramesOptions {
+  doc: Document;
+  origin: string;
+  platform: '0' | '1';
+  pool: FramePool | null;
+  onForget(frame: FrameRecord): void;
+  /** A message of a live screen frame, by postMessage or through the port of a frame of the pool; not yet checked. */
+  onMessage(frame: FrameRecord, data: unknown): void;
+}
+
+export function createFrames(options: FramesOptions): Frames {
   const { doc, origin, platform } = options;
   const live = new Set<FrameRecord>();
 
@@ -112,6 +122,19 @@ export function createFrames(options: { doc: Document; origin: string; platform:
     sendEvent(listener, { event: 'paneAddress', pane: pane.name, url });
   }
 
+  /**
+   * The port of a frame handed over from the pool. A message is copied as postMessage would
+   * copy it, and heard once the sender's current step is done, in order, while the frame lives.
+   */
+  function portOf(frame: FrameRecord): HostPort {
+    return (message) => {
+      const copy: unknown = structuredClone(message);
+      queueMicrotask(() => {
+        if (live.has(frame)) options.onMessage(frame, copy);
+      });
+    };
+  }
+
   function forget(frame: FrameRecord) {
     live.delete(frame);
     options.onForget(frame);
@@ -135,7 +158,7 @@ export function createFrames(options: { doc: Document; origin: string; platform:
       if (screenFrame) {
         const identity = { window: owner.name, pane: pane?.name ?? null, platform, address };
         iframe.name = encodeFrameName(identity);
-        if (pooled) record.adoption = () => pooled.adopt(identity, `${url.pathname}${url.search}${url.hash}`);
+        if (pooled) record.adoption = () => pooled.adopt(identity, `${url.pathname}${url.search}${url.hash}`, portOf(record));
       } else {
         iframe.setAttribute('sandbox', OUTSIDE_SANDBOX);
         iframe.referrerPolicy = 'no-referrer';

@@ -1,4 +1,5 @@
-// The browser host: the window stack and the plug-ins, over postMessage with the screens.
+// The browser host: the window stack and the plug-ins, over postMessage with the screens (a
+// screen handed over from the pool speaks through the port it was given instead).
 // The host listens to the frames it made for the client's own screens only (by message
 // source and origin); a call names a declared op, and goes to that op's handler in the
 // table of plug-ins below.
@@ -69,7 +70,7 @@ export function createHost(options: HostOptions): Host {
   const resolve = (address: string) => resolveAddress(origin, address);
   const toasts = toastsSide(options.toasts);
   const pool = options.pool && canPool(win.document) ? createPool({ holder: poolHolder(screen), origin, stems: POOLED_SCREENS }) : null;
-  const frames = createFrames({ doc: screen.ownerDocument, origin, platform, pool, onForget: toasts.frameGone });
+  const frames = createFrames({ doc: screen.ownerDocument, origin, platform, pool, onForget: toasts.frameGone, onMessage: receive });
   const stack = createStack({ screen, frames, dialogs });
 
   const plugins: { [P in RemotePluginName]: HostSide<P> } = {
@@ -111,11 +112,8 @@ export function createHost(options: HostOptions): Host {
     );
   }
 
-  win.addEventListener('message', (event: MessageEvent) => {
-    if (event.origin !== origin || event.source === null) return;
-    const frame = frames.bySource(event.source);
-    if (!frame || !isScreenMessage(event.data)) return;
-    const message = event.data;
+  function receive(frame: FrameRecord, message: unknown) {
+    if (!isScreenMessage(message)) return;
     switch (message.kind) {
       case 'hello':
         frames.connect(frame);
@@ -132,6 +130,12 @@ export function createHost(options: HostOptions): Host {
       case 'op':
         run(frame, message);
     }
+  }
+
+  win.addEventListener('message', (event: MessageEvent) => {
+    if (event.origin !== origin || event.source === null) return;
+    const frame = frames.bySource(event.source);
+    if (frame) receive(frame, event.data);
   });
 
   stack.openWindow(ROOT_WINDOW, resolve(START_SCREEN) as Target, 0);

@@ -122,7 +122,15 @@ export const POOL_NAME = 'kelvaro:pool';
 export const POOL_ADOPT = 'kelvaroAdopt';
 
 /**
- * Hands a waiting frame its screen, synchronously: who it is, and its own address (root-absolute)
- * that the frame takes with `history.replaceState`. False when the frame cannot take it.
+ * How a screen handed over from the pool speaks to its host: a direct call instead of
+ * postMessage. The host takes each message up once the screen's current step is done, in
+ * the order they were sent, so a window and its content open in one turn.
  */
-export type AdoptScreen = (identity: FrameIdentity, path: string) => boolean;
+export type HostPort = (message: ScreenMessage) => void;
+
+/**
+ * Hands a waiting frame its screen, synchronously: who it is, its own address (root-absolute)
+ * that the frame takes with `history.replaceState`, and the port to its host. False when the
+ * frame cannot take it.
+ */
+export type AdoptScreen = (identity: FrameIdentity, path: string, port: HostPort) => boolean;
