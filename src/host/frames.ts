@@ -144,7 +144,7 @@ export function createFrames(options: FramesOptions): Frames {
     create(owner, pane, { url, given }) {
       const screenFrame = url.origin === origin;
       // A pane that reports its addresses counts the loads of its own frame: it gets a frame of its own.
-      const pooled = screenFrame && (!pane || (pane.flag & FLAG_REPORT_ADDRESSES) === 0) ? (options.pool?.take(url) ?? null) : null;
+      const pooled = screenFrame && (!pane || (pane.flag & FLAG_REPORT_ADDRESSES) === 0) ? (options.pool?.take(url, pane?.rect) ?? null) : null;
       const iframe = pooled?.el ?? doc.createElement('iframe');
       const record: FrameRecord = { el: iframe, win: owner, pane, screen: screenFrame, url, connected: false, loads: 0, outbox: [], watchBack: false, watchMenu: false, adoption: null };
       iframe.className = pane ? 'kh-pane' : 'kh-frame';

@@ -6,6 +6,7 @@ import { CHANNEL, decodeFrameName } from '../platform/bridge_messages';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
 import type { Pictures } from './pictures';
+import { muteFrameLoading } from './testing';
 import { createToasts } from './toasts';
 
 const ORIGIN = 'http://localhost:8080';
@@ -106,10 +107,7 @@ function setup(pictures?: Pictures) {
 
 beforeEach(() => {
   standInFrames();
-  // The test page loads no frames, and happy-dom says so on the worker's own stderr.
-  const write = process.stderr.write.bind(process.stderr);
-  vi.spyOn(process.stderr, 'write').mockImplementation(((chunk: string | Uint8Array, ...rest: never[]) =>
-    String(chunk).includes('Iframe page loading is disabled') || String(chunk).startsWith('    at ') ? true : write(chunk, ...rest)) as typeof process.stderr.write);
+  muteFrameLoading();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -6,6 +6,7 @@
 // screen, with a port to the host in place of postMessage; outside pages are never pooled.
 import { POOL_ADOPT, POOL_NAME, type AdoptScreen } from '../platform/bridge_messages';
 import { stemOfPath } from '../platform/screen_paths';
+import type { Rect } from '../platform/types';
 
 /** The screens worth a waiting frame: the goods list and the details, each with its content pane. */
 export const POOLED_SCREENS = ['goodsList', 'goodsList_content', 'details', 'details_content'];
@@ -16,8 +17,11 @@ export interface PooledFrame {
 }
 
 export interface FramePool {
-  /** A waiting frame that can take the screen at this address, out of the pool; null if none. */
-  take(url: URL): PooledFrame | null;
+  /**
+   * A waiting frame that can take the screen at this address, out of the pool; null if none.
+   * `rect` is the pane's place when the screen opens in a pane.
+   */
+  take(url: URL, rect?: Rect): PooledFrame | null;
   /** Loads frames for the ones taken, once the browser has time to spare. */
   refill(): void;
 }
@@ -32,6 +36,9 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
   const doc = holder.ownerDocument;
   const idle = (doc.defaultView as Partial<Pick<Window, 'requestIdleCallback'>> | null)?.requestIdleCallback;
   const waiting = new Map<string, HTMLIFrameElement>();
+  // The size each screen last opened with in a pane: its next waiting frame waits at that size,
+  // so the screen handed over neither resizes nor lays itself out again as it shows.
+  const paneSizes = new Map<string, { width: number; height: number }>();
   let planned = false;
   // How many frames the pool keeps, for whoever looks at the page (the benchmarks, DevTools).
   holder.dataset.size = String(stems.length);
@@ -51,6 +58,8 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
       el.tabIndex = -1;
       el.setAttribute('aria-hidden', 'true');
       el.dataset.pool = stem;
+      const size = paneSizes.get(stem);
+      if (size) Object.assign(el.style, { width: `${size.width}px`, height: `${size.height}px` });
       el.src = `/${stem}.html`;
       waiting.set(stem, el);
       holder.append(el);
@@ -58,8 +67,9 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
   }
 
   return {
-    take(url) {
+    take(url, rect) {
       const stem = url.origin === origin ? stemOfPath(url.pathname) : null;
+      if (stem !== null && rect) paneSizes.set(stem, { width: rect.width, height: rect.height });
       const el = stem === null ? undefined : waiting.get(stem);
       const adopt = el && adopterOf(el);
       if (!el || !adopt) return null;
