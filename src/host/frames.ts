@@ -71,6 +71,8 @@ export interface Frames {
   drop(frame: FrameRecord): void;
   /** The live screen frame whose window posted a message. */
   bySource(source: MessageEventSource): FrameRecord | undefined;
+  /** The frame's port: its messages without postMessage. */
+  portOf(frame: FrameRecord): HostPort;
   /** The frame listens now: what was held for it goes out, in order. */
   connect(frame: FrameRecord): void;
   deliver(frame: FrameRecord, message: HostMessage): void;
@@ -85,7 +87,7 @@ export interface FramesOptions {
   platform: '0' | '1';
   pool: FramePool | null;
   onForget(frame: FrameRecord): void;
-  /** A message of a live screen frame, by postMessage or through the port of a frame of the pool; not yet checked. */
+  /** A message of a live screen frame, by postMessage or through its port; not yet checked. */
   onMessage(frame: FrameRecord, data: unknown): void;
 }
 
@@ -123,8 +125,8 @@ export function createFrames(options: FramesOptions): Frames {
   }
 
   /**
-   * The port of a frame handed over from the pool. A message is copied as postMessage would
-   * copy it, and heard once the sender's current step is done, in order, while the frame lives.
+   * A screen frame's port. A message is copied as postMessage would copy it, and heard once
+   * the sender's current step is done, in order, while the frame lives.
    */
   function portOf(frame: FrameRecord): HostPort {
     return (message) => {
@@ -193,6 +195,7 @@ export function createFrames(options: FramesOptions): Frames {
       forget(frame);
       frame.el.remove();
     },
+    portOf,
     bySource(source) {
       let found: FrameRecord | undefined;
       for (const candidate of live) {

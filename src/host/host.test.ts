@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANNEL, decodeFrameName } from '../platform/bridge_messages';
+import { CHANNEL, decodeFrameName, HOST_PORT, type PortLookup } from '../platform/bridge_messages';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
 import type { Pictures } from './pictures';
@@ -162,6 +162,20 @@ describe('who the host listens to', () => {
     post(null, openCart, ORIGIN, window);
     expect(frame('cart')).toBeNull();
     post(root, openCart);
+    expect(frame('cart')).not.toBeNull();
+  });
+
+  it('gives a port to its own screen frames only, and hears them through it once their step is done', async () => {
+    const { root, openPane, frame } = setup();
+    const stranger = document.createElement('iframe');
+    document.body.append(stranger);
+    const outside = openPane(root, 'web', 'https://shop.example/about.html');
+    const portOf = (window as unknown as Record<string, PortLookup>)[HOST_PORT]!;
+    expect([portOf(stranger.contentWindow!), portOf(outside.contentWindow!), portOf(window)]).toEqual([null, null, null]);
+    const port = portOf(root.contentWindow!)!;
+    port({ channel: CHANNEL, kind: 'op', op: 'windows.open', args: { name: 'cart', url: 'cart.html', animation: 0, flag: 0 } });
+    expect(frame('cart')).toBeNull();
+    await Promise.resolve();
     expect(frame('cart')).not.toBeNull();
   });
 

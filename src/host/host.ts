@@ -1,9 +1,9 @@
-// The browser host: the window stack and the plug-ins, over postMessage with the screens (a
-// screen handed over from the pool speaks through the port it was given instead).
+// The browser host: the window stack and the plug-ins. Screens speak to it through a port
+// each asks for as it starts (a direct call); the host answers them by postMessage.
 // The host listens to the frames it made for the client's own screens only (by message
 // source and origin); a call names a declared op, and goes to that op's handler in the
 // table of plug-ins below.
-import { CHANNEL, isScreenMessage, type OpMessage } from '../platform/bridge_messages';
+import { CHANNEL, HOST_PORT, isScreenMessage, type OpMessage, type PortLookup } from '../platform/bridge_messages';
 import { partsOf, type RemotePluginName } from '../platform/plugins';
 import { isPlatformFailure, type PlatformFailure } from '../platform/types';
 import type { Dialogs } from './dialogs';
@@ -137,6 +137,12 @@ export function createHost(options: HostOptions): Host {
     const frame = frames.bySource(event.source);
     if (frame) receive(frame, event.data);
   });
+  // A screen frame of this origin asks for its port as it starts; outside pages cannot reach it.
+  const lookup: PortLookup = (source) => {
+    const frame = frames.bySource(source);
+    return frame ? frames.portOf(frame) : null;
+  };
+  Object.defineProperty(win, HOST_PORT, { value: lookup, configurable: true });
 
   stack.openWindow(ROOT_WINDOW, resolve(START_SCREEN) as Target, 0);
   return { pressKey: stack.pressKey };

@@ -122,11 +122,17 @@ export const POOL_NAME = 'kelvaro:pool';
 export const POOL_ADOPT = 'kelvaroAdopt';
 
 /**
- * How a screen handed over from the pool speaks to its host: a direct call instead of
- * postMessage. The host takes each message up once the screen's current step is done, in
- * the order they were sent, so a window and its content open in one turn.
+ * How a screen speaks to its host: a direct call instead of postMessage. The host takes each
+ * message up once the screen's current step is done, in the order they were sent, so that
+ * what a tap opens opens in the tap's own turn instead of waiting for a task.
  */
 export type HostPort = (message: ScreenMessage) => void;
+
+/** Where the host keeps the call that gives one of its screen frames its port. */
+export const HOST_PORT = 'kelvaroPort';
+
+/** The port of the host's screen frame whose window this is; null for any other window. */
+export type PortLookup = (source: Window) => HostPort | null;
 
 /**
  * Hands a waiting frame its screen, synchronously: who it is, its own address (root-absolute)
