@@ -121,8 +121,9 @@ export function createHost(options: HostOptions): Host {
       case 'ready':
         frame.el.dataset.ready = '1';
         if (stack.isFrontFrame(frame)) frame.el.contentWindow?.focus();
-        // A pane shown is a window's content shown: the pool fills after it, never while the app starts or a window opens.
-        if (frame.pane) pool?.refill();
+        // A pane shown is a window's content shown: the pool fills after it, and after the reply it
+        // waits for (its busy toast), never while the app starts, a window opens or its content loads.
+        if (pool && frame.pane) toasts.whenNotBusy(pool.refill);
         return;
       case 'keypress':
         stack.pressKey(message.code);
