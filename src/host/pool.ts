@@ -3,7 +3,7 @@
 // screen in one direct call when a window or pane of that screen opens. A frame moves into
 // its window with `moveBefore`, which keeps its document alive; a browser without it has no
 // pool. Waiting frames get no bridge and are not heard by the host until they are handed a
-// screen, with a port to the host in place of postMessage; outside pages are never pooled.
+// screen and their port to it; outside pages are never pooled.
 import { POOL_ADOPT, POOL_NAME, type AdoptScreen } from '../platform/bridge_messages';
 import { stemOfPath } from '../platform/screen_paths';
 import type { Rect } from '../platform/types';

@@ -1,9 +1,10 @@
 // The screen side of the browser host: the Platform that a screen's frame gives its runtime.
 // What the frame can do alone runs here (store, HTTP, elastic scrolling, gestures, frame
 // callbacks); the rest goes to the host through the port it offers (by postMessage where it
-// offers none), through the one proxy that the list of plug-ins builds. Only the host, that is the parent frame with this origin, is listened
-// to, and cross-window calls reach declared operations only: an operation is looked up by
-// name and called with the given values, never evaluated.
+// offers none), through the one proxy that the list of plug-ins builds. Only the host, that
+// is the parent frame with this origin, is listened to, and cross-window calls reach declared
+// operations only: an operation is looked up by name and called with the given values, never
+// evaluated.
 import { createBounce, type Bounce } from './bounce';
 import { createHttp, type Fetch } from './bridge_http';
 import { CHANNEL, decodeFrameName, HOST_PORT, hardwareKeyOf, isHostMessage, type HostMessage, type HostPort, type PortLookup, type ScreenMessage } from './bridge_messages';
