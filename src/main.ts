@@ -2,7 +2,7 @@
 // the address, gives it the bridge to the host and mounts it.
 import { createApp, type Component } from 'vue';
 import { createBridge, type ScreenBridge } from './platform/bridge';
-import { encodeFrameName, POOL_ADOPT, POOL_NAME, type AdoptScreen } from './platform/bridge_messages';
+import { encodeFrameName, POOL_ADOPT, POOL_NAME, type AdoptScreen, type HostPort } from './platform/bridge_messages';
 import { screenTable, stemOfPath } from './platform/screen_paths';
 import { readClientSettings } from './platform/settings_block';
 import { installPlatform } from './runtime';
@@ -83,9 +83,9 @@ function showNotice(bridge: ScreenBridge, title: string, detail: string, retry: 
 
 type ScreenModule = { default: Component };
 
-/** Starts this frame's screen; `warm` is its module when it has been imported already. */
-async function start(warm?: ScreenModule) {
-  const bridge = createBridge(window);
+/** Starts this frame's screen; `warm` is its module when it has been imported already, `port` the pool's way to the host. */
+async function start(warm?: ScreenModule, port?: HostPort) {
+  const bridge = createBridge(window, port);
   installPlatform(bridge, readClientSettings(document, location));
   const address = `${location.pathname}${location.search}`;
   const stem = stemOfPath(location.pathname);
@@ -126,14 +126,14 @@ async function waitInPool() {
   // A page that cannot load its screen's code takes no screen: the host opens such a screen as a new frame.
   const warm = await load().catch(() => null);
   if (!warm) return;
-  const adopt: AdoptScreen = (identity, path) => {
+  const adopt: AdoptScreen = (identity, path, port) => {
     if (!path.startsWith('/') || path.startsWith('//') || stemOfPath(new URL(path, location.origin).pathname) !== stem) return false;
     delete (window as unknown as Record<string, unknown>)[POOL_ADOPT];
     delete document.documentElement.dataset.waiting;
     window.name = encodeFrameName(identity);
     // The screen's real page, so that its parameters and a reload are those of a frame opened on it.
     history.replaceState(null, '', path);
-    void start(warm);
+    void start(warm, port);
     return true;
   };
   Object.defineProperty(window, POOL_ADOPT, { value: adopt, configurable: true });

@@ -1,7 +1,7 @@
 // The frames of the host: every window and every pane is an iframe made here. Only frames
 // that show the client's own screens (this origin) are told who they are and hear from the
 // host; a frame that shows an outside page is sandboxed and gets nothing.
-import { CHANNEL, encodeFrameName, type HostEvent, type HostMessage } from '../platform/bridge_messages';
+import { CHANNEL, encodeFrameName, type HostEvent, type HostMessage, type HostPort } from '../platform/bridge_messages';
 import type { Rect } from '../platform/types';
 import type { FramePool } from './pool';
 
@@ -71,6 +71,8 @@ export interface Frames {
   drop(frame: FrameRecord): void;
   /** The live screen frame whose window posted a message. */
   bySource(source: MessageEventSource): FrameRecord | undefined;
+  /** The frame's port: its messages without postMessage. */
+  portOf(frame: FrameRecord): HostPort;
   /** The frame listens now: what was held for it goes out, in order. */
   connect(frame: FrameRecord): void;
   deliver(frame: FrameRecord, message: HostMessage): void;
@@ -79,7 +81,17 @@ export interface Frames {
 
 type MovingParent = HTMLElement & { moveBefore(node: Node, child: Node | null): void };
 
-export function createFrames(options: { doc: Document; origin: string; platform: '0' | '1'; pool: FramePool | null; onForget(frame: FrameRecord): void }): Frames {
+export interface FramesOptions {
+  doc: Document;
+  origin: string;
+  platform: '0' | '1';
+  pool: FramePool | null;
+  onForget(frame: FrameRecord): void;
+  /** A message of a live screen frame, by postMessage or through its port; not yet checked. */
+  onMessage(frame: FrameRecord, data: unknown): void;
+}
+
+export function createFrames(options: FramesOptions): Frames {
   const { doc, origin, platform } = options;
   const live = new Set<FrameRecord>();
 
@@ -112,6 +124,19 @@ export function createFrames(options: { doc: Document; origin: string; platform:
     sendEvent(listener, { event: 'paneAddress', pane: pane.name, url });
   }
 
+  /**
+   * A screen frame's port. A message is copied as postMessage would copy it, and heard once
+   * the sender's current step is done, in order, while the frame lives.
+   */
+  function portOf(frame: FrameRecord): HostPort {
+    return (message) => {
+      const copy: unknown = structuredClone(message);
+      queueMicrotask(() => {
+        if (live.has(frame)) options.onMessage(frame, copy);
+      });
+    };
+  }
+
   function forget(frame: FrameRecord) {
     live.delete(frame);
     options.onForget(frame);
@@ -121,7 +146,7 @@ export function createFrames(options: { doc: Document; origin: string; platform:
     create(owner, pane, { url, given }) {
       const screenFrame = url.origin === origin;
       // A pane that reports its addresses counts the loads of its own frame: it gets a frame of its own.
-      const pooled = screenFrame && (!pane || (pane.flag & FLAG_REPORT_ADDRESSES) === 0) ? (options.pool?.take(url) ?? null) : null;
+      const pooled = screenFrame && (!pane || (pane.flag & FLAG_REPORT_ADDRESSES) === 0) ? (options.pool?.take(url, pane?.rect) ?? null) : null;
       const iframe = pooled?.el ?? doc.createElement('iframe');
       const record: FrameRecord = { el: iframe, win: owner, pane, screen: screenFrame, url, connected: false, loads: 0, outbox: [], watchBack: false, watchMenu: false, adoption: null };
       iframe.className = pane ? 'kh-pane' : 'kh-frame';
@@ -135,7 +160,7 @@ export function createFrames(options: { doc: Document; origin: string; platform:
       if (screenFrame) {
         const identity = { window: owner.name, pane: pane?.name ?? null, platform, address };
         iframe.name = encodeFrameName(identity);
-        if (pooled) record.adoption = () => pooled.adopt(identity, `${url.pathname}${url.search}${url.hash}`);
+        if (pooled) record.adoption = () => pooled.adopt(identity, `${url.pathname}${url.search}${url.hash}`, portOf(record));
       } else {
         iframe.setAttribute('sandbox', OUTSIDE_SANDBOX);
         iframe.referrerPolicy = 'no-referrer';
@@ -170,6 +195,7 @@ export function createFrames(options: { doc: Document; origin: string; platform:
       forget(frame);
       frame.el.remove();
     },
+    portOf,
     bySource(source) {
       let found: FrameRecord | undefined;
       for (const candidate of live) {

@@ -2,10 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANNEL, decodeFrameName } from '../platform/bridge_messages';
+import { CHANNEL, decodeFrameName, HOST_PORT, type PortLookup } from '../platform/bridge_messages';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
 import type { Pictures } from './pictures';
+import { muteFrameLoading } from './testing';
 import { createToasts } from './toasts';
 
 const ORIGIN = 'http://localhost:8080';
@@ -106,10 +107,7 @@ function setup(pictures?: Pictures) {
 
 beforeEach(() => {
   standInFrames();
-  // The test page loads no frames, and happy-dom says so on the worker's own stderr.
-  const write = process.stderr.write.bind(process.stderr);
-  vi.spyOn(process.stderr, 'write').mockImplementation(((chunk: string | Uint8Array, ...rest: never[]) =>
-    String(chunk).includes('Iframe page loading is disabled') || String(chunk).startsWith('    at ') ? true : write(chunk, ...rest)) as typeof process.stderr.write);
+  muteFrameLoading();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -164,6 +162,20 @@ describe('who the host listens to', () => {
     post(null, openCart, ORIGIN, window);
     expect(frame('cart')).toBeNull();
     post(root, openCart);
+    expect(frame('cart')).not.toBeNull();
+  });
+
+  it('gives a port to its own screen frames only, and hears them through it once their step is done', async () => {
+    const { root, openPane, frame } = setup();
+    const stranger = document.createElement('iframe');
+    document.body.append(stranger);
+    const outside = openPane(root, 'web', 'https://shop.example/about.html');
+    const portOf = (window as unknown as Record<string, PortLookup>)[HOST_PORT]!;
+    expect([portOf(stranger.contentWindow!), portOf(outside.contentWindow!), portOf(window)]).toEqual([null, null, null]);
+    const port = portOf(root.contentWindow!)!;
+    port({ channel: CHANNEL, kind: 'op', op: 'windows.open', args: { name: 'cart', url: 'cart.html', animation: 0, flag: 0 } });
+    expect(frame('cart')).toBeNull();
+    await Promise.resolve();
     expect(frame('cart')).not.toBeNull();
   });
 

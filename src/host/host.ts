@@ -1,8 +1,9 @@
-// The browser host: the window stack and the plug-ins, over postMessage with the screens.
+// The browser host: the window stack and the plug-ins. Screens speak to it through a port
+// each asks for as it starts (a direct call); the host answers them by postMessage.
 // The host listens to the frames it made for the client's own screens only (by message
 // source and origin); a call names a declared op, and goes to that op's handler in the
 // table of plug-ins below.
-import { CHANNEL, isScreenMessage, type OpMessage } from '../platform/bridge_messages';
+import { CHANNEL, HOST_PORT, isScreenMessage, type OpMessage, type PortLookup } from '../platform/bridge_messages';
 import { partsOf, type RemotePluginName } from '../platform/plugins';
 import { isPlatformFailure, type PlatformFailure } from '../platform/types';
 import type { Dialogs } from './dialogs';
@@ -70,7 +71,7 @@ export function createHost(options: HostOptions): Host {
   // The first window's content pane waits from the start, its page and code loading beside the frame's.
   const once = [START_SCREEN.replace(/\.html$/, '_content')];
   const pool = options.pool && canPool(win.document) ? createPool({ holder: poolHolder(screen), origin, stems: POOLED_SCREENS, once }) : null;
-  const frames = createFrames({ doc: screen.ownerDocument, origin, platform, pool, onForget: toasts.frameGone });
+  const frames = createFrames({ doc: screen.ownerDocument, origin, platform, pool, onForget: toasts.frameGone, onMessage: receive });
   const stack = createStack({ screen, frames, dialogs });
 
   // The payment side brings its code on the first payment: a start takes none. Code that cannot
@@ -127,11 +128,8 @@ export function createHost(options: HostOptions): Host {
     );
   }
 
-  win.addEventListener('message', (event: MessageEvent) => {
-    if (event.origin !== origin || event.source === null) return;
-    const frame = frames.bySource(event.source);
-    if (!frame || !isScreenMessage(event.data)) return;
-    const message = event.data;
+  function receive(frame: FrameRecord, message: unknown) {
+    if (!isScreenMessage(message)) return;
     switch (message.kind) {
       case 'hello':
         frames.connect(frame);
@@ -139,8 +137,9 @@ export function createHost(options: HostOptions): Host {
       case 'ready':
         frame.el.dataset.ready = '1';
         if (stack.isFrontFrame(frame)) frame.el.contentWindow?.focus();
-        // A pane shown is a window's content shown: the pool fills after it, never while the app starts or a window opens.
-        if (frame.pane) pool?.refill();
+        // A pane shown is a window's content shown: the pool fills after it, and after the reply it
+        // waits for (its busy toast), never while the app starts, a window opens or its content loads.
+        if (pool && frame.pane) toasts.whenNotBusy(pool.refill);
         return;
       case 'keypress':
         stack.pressKey(message.code);
@@ -148,7 +147,19 @@ export function createHost(options: HostOptions): Host {
       case 'op':
         run(frame, message);
     }
+  }
+
+  win.addEventListener('message', (event: MessageEvent) => {
+    if (event.origin !== origin || event.source === null) return;
+    const frame = frames.bySource(event.source);
+    if (frame) receive(frame, event.data);
   });
+  // A screen frame of this origin asks for its port as it starts; outside pages cannot reach it.
+  const lookup: PortLookup = (source) => {
+    const frame = frames.bySource(source);
+    return frame ? frames.portOf(frame) : null;
+  };
+  Object.defineProperty(win, HOST_PORT, { value: lookup, configurable: true });
 
   stack.openWindow(ROOT_WINDOW, resolve(START_SCREEN) as Target, 0);
   pool?.loadOnce();

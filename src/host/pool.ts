@@ -3,9 +3,10 @@
 // screen in one direct call when a window or pane of that screen opens. A frame moves into
 // its window with `moveBefore`, which keeps its document alive; a browser without it has no
 // pool. Waiting frames get no bridge and are not heard by the host until they are handed a
-// screen, and outside pages are never pooled.
+// screen and their port to it; outside pages are never pooled.
 import { encodeFrameName, POOL_ADOPT, POOL_NAME, type AdoptScreen } from '../platform/bridge_messages';
 import { stemOfPath } from '../platform/screen_paths';
+import type { Rect } from '../platform/types';
 
 /** The screens worth a waiting frame: the goods list and the details, each with its content pane. */
 export const POOLED_SCREENS = ['goodsList', 'goodsList_content', 'details', 'details_content'];
@@ -19,8 +20,11 @@ export interface PooledFrame {
 }
 
 export interface FramePool {
-  /** A waiting frame that can take the screen at this address, out of the pool; null if none. */
-  take(url: URL): PooledFrame | null;
+  /**
+   * A waiting frame that can take the screen at this address, out of the pool; null if none.
+   * `rect` is the pane's place when the screen opens in a pane.
+   */
+  take(url: URL, rect?: Rect): PooledFrame | null;
   /** Loads frames for the ones taken, once the browser has time to spare. */
   refill(): void;
   /** Loads the pages asked for once; after the first window's own page, which then goes first. */
@@ -42,6 +46,9 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
   const idle = (doc.defaultView as Partial<Pick<Window, 'requestIdleCallback'>> | null)?.requestIdleCallback;
   const waiting = new Map<string, HTMLIFrameElement>();
   const once = new Set(options.once);
+  // The size each screen last opened with in a pane: its next waiting frame waits at that size,
+  // so the screen handed over neither resizes nor lays itself out again as it shows.
+  const paneSizes = new Map<string, { width: number; height: number }>();
   let planned = false;
   // How many frames the pool holds when full, for whoever looks at the page (the benchmarks, DevTools).
   const showSize = () => (holder.dataset.size = String(stems.length + once.size));
@@ -59,6 +66,8 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
     el.tabIndex = -1;
     el.setAttribute('aria-hidden', 'true');
     el.dataset.pool = stem;
+    const size = paneSizes.get(stem);
+    if (size) Object.assign(el.style, { width: `${size.width}px`, height: `${size.height}px` });
     el.src = `/${stem}.html`;
     waiting.set(stem, el);
     holder.append(el);
@@ -76,13 +85,13 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
    */
   const whenReady =
     (el: HTMLIFrameElement): AdoptScreen =>
-    (identity, path) => {
+    (identity, path, port) => {
       const started = Date.now();
       const attempt = () => {
         const win = el.contentWindow;
         if (!el.isConnected || !win) return;
         const adopt = adopterOf(el);
-        if (adopt?.(identity, path)) return;
+        if (adopt?.(identity, path, port)) return;
         if (!adopt && Date.now() - started < ONCE_WAIT_MS) {
           setTimeout(attempt, 16);
           return;
@@ -95,8 +104,9 @@ export function createPool(options: { holder: HTMLElement; origin: string; stems
     };
 
   return {
-    take(url) {
+    take(url, rect) {
       const stem = url.origin === origin ? stemOfPath(url.pathname) : null;
+      if (stem !== null && rect) paneSizes.set(stem, { width: rect.width, height: rect.height });
       const el = stem === null ? undefined : waiting.get(stem);
       if (!el) return null;
       let adopt = adopterOf(el);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, type BridgeWindow } from './bridge';
-import { CHANNEL, encodeFrameName, type OpMessage } from './bridge_messages';
+import { CHANNEL, encodeFrameName, HOST_PORT, type HostPort, type OpMessage } from './bridge_messages';
 import { isOpName, pluginOps } from './plugins';
 import { RELEASE_DISTANCE } from './bounce';
 import type { BounceReport } from './types';
@@ -8,10 +8,12 @@ import type { BounceReport } from './types';
 const ORIGIN = 'http://localhost:8080';
 
 /** A screen's frame around the bridge: its parent records what the bridge sends. */
-function frame(options: { name?: string; agent?: string; fetch?: BridgeWindow['fetch'] } = {}) {
+function frame(options: { name?: string; agent?: string; fetch?: BridgeWindow['fetch']; port?: HostPort; offered?: HostPort } = {}) {
   const events = new EventTarget();
   const sent: unknown[] = [];
-  const parent = { postMessage: vi.fn((message: unknown, origin: string) => sent.push({ message, origin })) };
+  const parent: Record<string, unknown> & { postMessage: ReturnType<typeof vi.fn> } = {
+    postMessage: vi.fn((message: unknown, origin: string) => sent.push({ message, origin })),
+  };
   const win = {
     parent,
     location: { origin: ORIGIN, pathname: '/details_content.html', search: '?id=5' },
@@ -27,6 +29,8 @@ function frame(options: { name?: string; agent?: string; fetch?: BridgeWindow['f
     scrollY: 0,
     fetch: options.fetch ?? vi.fn(),
   } as unknown as BridgeWindow;
+  // A host that offers ports answers only for this frame's own window.
+  if (options.offered) parent[HOST_PORT] = (source: unknown) => (source === win ? options.offered : null);
   const fire = (type: string, init: Record<string, unknown>) => {
     const event = new Event(type);
     for (const [key, value] of Object.entries(init)) Object.defineProperty(event, key, { value });
@@ -35,7 +39,7 @@ function frame(options: { name?: string; agent?: string; fetch?: BridgeWindow['f
   const fromHost = (data: Record<string, unknown>, from: { origin?: string; source?: unknown } = {}) =>
     fire('message', { data: { channel: CHANNEL, ...data }, origin: from.origin ?? ORIGIN, source: 'source' in from ? from.source : parent });
   const ops = () => sent.map((entry) => (entry as { message: { kind: string; op?: string } }).message);
-  return { win, parent, sent, fire, fromHost, ops, bridge: createBridge(win) };
+  return { win, parent, sent, fire, fromHost, ops, bridge: createBridge(win, options.port) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -158,6 +162,41 @@ describe('messages from the host', () => {
     await settle();
     expect(ready).toHaveBeenCalledExactlyOnceWith({ kind: 0 });
     expect(ops().filter((m) => m.kind === 'ready')).toHaveLength(1);
+  });
+
+  it('speaks through the port of the pool when handed one, and reports ready in the turn it was mounted in', async () => {
+    const through: unknown[] = [];
+    const { bridge, parent } = frame({ port: (message) => through.push(message) });
+    const ready = vi.fn();
+    bridge.events.onReady(ready);
+    bridge.toasts.showBusy({ text: '加载中...' });
+    bridge.screenLoaded();
+    expect(ready).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(ready).toHaveBeenCalledExactlyOnceWith({ kind: 0 });
+    expect(through).toEqual([
+      { channel: CHANNEL, kind: 'hello' },
+      { channel: CHANNEL, kind: 'op', op: 'toasts.showBusy', args: { text: '加载中...' } },
+      { channel: CHANNEL, kind: 'ready' },
+    ]);
+    expect(parent.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('speaks through the port its host offers it, and reports ready after the page has loaded', async () => {
+    const through: unknown[] = [];
+    const { bridge, parent } = frame({ offered: (message) => through.push(message) });
+    const ready = vi.fn();
+    bridge.events.onReady(ready);
+    bridge.screenLoaded();
+    await Promise.resolve();
+    expect(ready).not.toHaveBeenCalled();
+    await settle();
+    expect(ready).toHaveBeenCalledOnce();
+    expect(through).toEqual([
+      { channel: CHANNEL, kind: 'hello' },
+      { channel: CHANNEL, kind: 'ready' },
+    ]);
+    expect(parent.postMessage).not.toHaveBeenCalled();
   });
 
   it('hands hardware keys pressed in the frame to the host', () => {

@@ -1,12 +1,13 @@
 // The screen side of the browser host: the Platform that a screen's frame gives its runtime.
 // What the frame can do alone runs here (store, HTTP, elastic scrolling, gestures, frame
-// callbacks); the rest goes to the host by postMessage, through the one proxy that the list
-// of plug-ins builds. Only the host, that is the parent frame with this origin, is listened
-// to, and cross-window calls reach declared operations only: an operation is looked up by
-// name and called with the given values, never evaluated.
+// callbacks); the rest goes to the host through the port it offers (by postMessage where it
+// offers none), through the one proxy that the list of plug-ins builds. Only the host, that
+// is the parent frame with this origin, is listened to, and cross-window calls reach declared
+// operations only: an operation is looked up by name and called with the given values, never
+// evaluated.
 import { createBounce, type Bounce } from './bounce';
 import { createHttp, type Fetch } from './bridge_http';
-import { CHANNEL, decodeFrameName, hardwareKeyOf, isHostMessage, type HostMessage, type ScreenMessage } from './bridge_messages';
+import { CHANNEL, decodeFrameName, HOST_PORT, hardwareKeyOf, isHostMessage, type HostMessage, type HostPort, type PortLookup, type ScreenMessage } from './bridge_messages';
 import { createStore } from './bridge_store';
 import { createDeclaredOps } from './declared_ops';
 import { PlatformError } from './failure';
@@ -59,10 +60,22 @@ function readInfo(win: BridgeWindow): PlatformInfo {
   };
 }
 
-export function createBridge(win: BridgeWindow): ScreenBridge {
+/** The port the host offers this frame; null when it offers none (or is of another origin). */
+function portFromHost(win: BridgeWindow): HostPort | null {
+  try {
+    const lookup: unknown = (win.parent as unknown as Record<string, unknown>)[HOST_PORT];
+    return typeof lookup === 'function' ? (lookup as PortLookup)(win as unknown as Window) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `port` is given to a screen handed over from the host's pool; any other asks the host for one. */
+export function createBridge(win: BridgeWindow, port?: HostPort): ScreenBridge {
   const origin = win.location.origin;
   const host = win.parent;
   const framed = (host as unknown) !== win;
+  const direct = port ?? (framed ? portFromHost(win) : null);
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   let nextId = 1;
   let loaded = false;
@@ -76,7 +89,8 @@ export function createBridge(win: BridgeWindow): ScreenBridge {
   const keys = listenerSet<{ code: number }>();
 
   function post(message: ScreenMessage) {
-    if (framed) host.postMessage(message, origin);
+    if (direct) direct(message);
+    else if (framed) host.postMessage(message, origin);
   }
   const transport: Transport = {
     send: (op, args) => post({ channel: CHANNEL, kind: 'op', op, args }),
@@ -162,11 +176,13 @@ export function createBridge(win: BridgeWindow): ScreenBridge {
       if (loaded) return;
       loaded = true;
       declared.open();
-      const announce = () =>
-        setTimeout(() => {
-          ready.emit({ kind: 0 });
-          post({ channel: CHANNEL, kind: 'ready' });
-        }, 0);
+      const report = () => {
+        ready.emit({ kind: 0 });
+        post({ channel: CHANNEL, kind: 'ready' });
+      };
+      // A screen handed over from the pool reports ready in the turn it was mounted in, so that
+      // what it opens when ready (its content pane) shows in the same frame as the window.
+      const announce = () => (port ? queueMicrotask(report) : setTimeout(report, 0));
       if (win.document.readyState === 'complete') announce();
       else win.addEventListener('load', announce, { once: true });
     },

@@ -122,7 +122,21 @@ export const POOL_NAME = 'kelvaro:pool';
 export const POOL_ADOPT = 'kelvaroAdopt';
 
 /**
- * Hands a waiting frame its screen, synchronously: who it is, and its own address (root-absolute)
- * that the frame takes with `history.replaceState`. False when the frame cannot take it.
+ * How a screen speaks to its host: a direct call instead of postMessage. The host takes each
+ * message up once the screen's current step is done, in the order they were sent, so that
+ * what a tap opens opens in the tap's own turn instead of waiting for a task.
  */
-export type AdoptScreen = (identity: FrameIdentity, path: string) => boolean;
+export type HostPort = (message: ScreenMessage) => void;
+
+/** Where the host keeps the call that gives one of its screen frames its port. */
+export const HOST_PORT = 'kelvaroPort';
+
+/** The port of the host's screen frame whose window this is; null for any other window. */
+export type PortLookup = (source: Window) => HostPort | null;
+
+/**
+ * Hands a waiting frame its screen, synchronously: who it is, its own address (root-absolute)
+ * that the frame takes with `history.replaceState`, and the port to its host. False when the
+ * frame cannot take it.
+ */
+export type AdoptScreen = (identity: FrameIdentity, path: string, port: HostPort) => boolean;

@@ -70,16 +70,14 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
     link.setAttribute('target', '_blank');
     link.setAttribute('rel', 'noopener noreferrer');
   });
+  // Set once: handed to every call instead, the lists would be read again on each.
+  created.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: PICTURE });
   purifier = created;
   return created;
 }
 
 export function sanitizeHtml(markup: string): string {
-  return getPurifier().sanitize(markup, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: PICTURE,
-  });
+  return getPurifier().sanitize(markup);
 }
 
 /** Fills an element (or the element of that id) with sanitized markup, else the fallback, else ''. */

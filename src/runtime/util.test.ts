@@ -16,6 +16,7 @@ import {
 } from './index';
 import { sanitizeHtml, setHtml } from './html';
 import { ANIMATED_CLASS } from './screen';
+import { plainText } from './util';
 
 describe('accAdd', () => {
   it.each([
@@ -85,6 +86,17 @@ describe('start-up clearing', () => {
     setLocVal('NeedCache_userInfo', '{"p":"token"}');
     expect(shell.store.has('NeedCache_userInfo')).toBe(false);
     expect(shell.protectedStore.get('NeedCache_userInfo')).toBe('{"p":"token"}');
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['  新鲜\n 香菇\t500g ', '新鲜 香菇 500g'],
+    ['<span class="tag">新品</span> 香菇', '新品 香菇'],
+    ['鸡蛋 &amp; 牛奶 &lt;b&gt;', '鸡蛋 & 牛奶 <b>'],
+    ['<script>alert(1)</script><style>b{}</style>香菇<title>t</title>', '香菇'],
+  ])('reads %j as %j', (markup, text) => {
+    expect(plainText(markup)).toBe(text);
   });
 });
 

@@ -57,6 +57,8 @@ export function str2json(text: unknown): unknown {
  * loads; the text of elements never shown (scripts, styles) is left out.
  */
 export function plainText(markup: string): string {
+  // Text without tags, entities or NUL reads as itself: no document to parse (a list shows dozens).
+  if (!/[<&\0]/.test(markup)) return markup.replace(/\s+/g, ' ').trim();
   const { body } = new DOMParser().parseFromString(markup, 'text/html');
   body.querySelectorAll('script, style, template, noscript, textarea, title').forEach((hidden) => hidden.remove());
   return (body.textContent ?? '').replace(/\s+/g, ' ').trim();

@@ -8,10 +8,19 @@ import { numberOr, text, type HostSide } from './side';
 export interface ToastsSide extends HostSide<'toasts'> {
   /** A frame is gone: its busy toast goes with it. */
   frameGone(frame: FrameRecord): void;
+  /** Runs the step once no busy toast is shown: at once, or when the one shown goes. */
+  whenNotBusy(step: () => void): void;
 }
 
 export function toastsSide(toasts: Toasts): ToastsSide {
   let shown: { owner: FrameRecord; busy: boolean } | null = null;
+  let waiting: (() => void)[] = [];
+  const release = () => {
+    if (shown?.busy) return;
+    const steps = waiting;
+    waiting = [];
+    for (const step of steps) step();
+  };
   return {
     showBusy(caller, args) {
       shown = { owner: caller, busy: true };
@@ -20,16 +29,23 @@ export function toastsSide(toasts: Toasts): ToastsSide {
     showTimed(caller, args) {
       shown = { owner: caller, busy: false };
       toasts.showTimed(text(args, 'text') ?? '', numberOr(args, 'durationMs', 2000));
+      release();
     },
     close(caller) {
       if (shown?.owner !== caller) return;
       shown = null;
       toasts.close();
+      release();
     },
     frameGone(frame) {
       if (shown?.owner !== frame || !shown.busy) return;
       shown = null;
       toasts.close();
+      release();
+    },
+    whenNotBusy(step) {
+      waiting.push(step);
+      release();
     },
   };
 }
