@@ -65,16 +65,22 @@ function withCss(chunks: Map<string, Rolldown.OutputChunk>, files: string[]): st
   return [...files, ...new Set(css)];
 }
 
-/** The files and every file they import statically, the starting ones included. */
+/**
+ * The files and every file they import statically, the starting ones included, each after the
+ * files it imports: their stylesheets are linked in that order, so a screen's own rules come
+ * after the shared widget rules they override, as the build's own loader would link them.
+ */
 function closure(chunks: Map<string, Rolldown.OutputChunk>, start: string[]): Set<string> {
   const seen = new Set<string>();
-  const todo = [...start];
-  for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
-    if (seen.has(file)) continue;
+  const ordered = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
     seen.add(file);
-    todo.push(...(chunks.get(file)?.imports ?? []));
-  }
-  return seen;
+    for (const imported of chunks.get(file)?.imports ?? []) visit(imported);
+    ordered.add(file);
+  };
+  start.forEach(visit);
+  return ordered;
 }
 
 /** Writes `<file>.br` and `<file>.gz` beside every text asset where they are smaller. */

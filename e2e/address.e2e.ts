@@ -2,7 +2,7 @@
 // confirmation opens it, a new address through the province / city / district boxes, made
 // the default, edited with its boxes preselected, and another one deleted.
 import { describe, expect, it } from 'vitest';
-import { settled, toastTexts, useApp, windowCount } from './harness';
+import { PHONE, settled, toastTexts, useApp, windowCount } from './harness';
 import { BEIJING_ADDRESS, addAddress, chooseRegion, signInAsDemo } from './shop';
 
 const app = useApp();
@@ -75,6 +75,31 @@ describe('address book journey', () => {
     expect([await boxValue('zone_id'), await boxValue('city_id')]).toEqual(['110000', '110100']);
     expect(await form().locator('#name').inputValue()).toBe('王小二');
     await settled(app);
+    // The typed fields begin where the region boxes begin.
+    const left = (id: string) => form().locator(`#${id}`).evaluate((el) => Math.round(el.getBoundingClientRect().left));
+    expect(await Promise.all(['name', 'tel', 'address'].map(left))).toEqual(Array(3).fill(await left('zone_id')));
+    // Every box shows the region chosen in it whole, on a narrow phone too.
+    const cut = () =>
+      form()
+        .locator('select')
+        .evaluateAll((boxes) =>
+          (boxes as HTMLSelectElement[]).flatMap((box) => {
+            const style = getComputedStyle(box);
+            const paint = document.createElement('canvas').getContext('2d')!;
+            paint.font = `${style.fontSize} ${style.fontFamily}`;
+            const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            const text = box.selectedOptions[0]?.text ?? '';
+            return paint.measureText(text).width > room ? [text] : [];
+          }),
+        );
+    expect(await cut()).toEqual([]);
+    await app.page.setViewportSize({ width: 320, height: 568 });
+    try {
+      await expect.poll(() => form().locator('body').evaluate(() => innerWidth)).toBe(320);
+      expect(await cut()).toEqual([]);
+    } finally {
+      await app.page.setViewportSize(PHONE);
+    }
     await shot('address-edit');
     await chooseRegion(app, 'area_id', '海淀区');
     await form().locator('#address').fill('中关村大街1号');

@@ -3,7 +3,7 @@
 // following the service throughout, and checkout opening the order confirmation.
 import { describe, expect, it } from 'vitest';
 import { priceFor } from '../service/orders/price';
-import { requestsFor, search, settled, useApp, windowCount } from './harness';
+import { PHONE, requestsFor, search, settled, useApp, windowCount } from './harness';
 import { shopperCart, signInAsDemo } from './shop';
 
 const app = useApp();
@@ -80,6 +80,29 @@ describe('the cart', () => {
     await expect.poll(() => cartLines().map((l) => l.quantity)).toEqual([2, 1, 1]);
     await expect.poll(checkoutText).toBe('去结算(4)');
     expect(await footerAmount()).toBe(selectedTotal());
+  });
+
+  it('keeps each stepper on one line on a narrow phone, the price inside its row', async () => {
+    await frame().locator('.header-right').click();
+    await expect.poll(() => cart().locator('[data-quantity]').count()).toBe(3);
+    await app.page.setViewportSize({ width: 320, height: 568 });
+    try {
+      const rows = () =>
+        cart()
+          .locator('[data-line]')
+          .evaluateAll((lines) =>
+            lines.map((line) => {
+              const box = (selector: string) => line.querySelector(selector)!.getBoundingClientRect();
+              const [minus, plus, price, row] = [box('.van-stepper__minus'), box('.van-stepper__plus'), box('.line-price'), line.getBoundingClientRect()];
+              return { oneLine: Math.abs(minus.top - plus.top) < 1, inside: price.left >= row.left && price.right <= row.right };
+            }),
+          );
+      await expect.poll(rows).toEqual(Array(3).fill({ oneLine: true, inside: true }));
+    } finally {
+      await app.page.setViewportSize(PHONE);
+    }
+    await frame().locator('.header-right').click();
+    await expect.poll(() => frame().locator('.header-right').innerText()).toBe('编辑');
   });
 
   it('unselects a line: the service keeps it, and the totals and the select-all box follow', async () => {

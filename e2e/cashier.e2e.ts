@@ -4,6 +4,7 @@
 // down by the order's total, once. Then orders paid through the host's Alipay sheet (after a
 // cancel, a failure and the back key) and UnionPay sheet, each paid by the sandbox provider's
 // notice, and a wallet top-up of 20.50 through Alipay from the account management.
+import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { alerted, settled, stillShot, useApp, windowCount } from './harness';
 import { audit } from './axe';
@@ -34,6 +35,29 @@ async function payBy(way: '2' | '3', amount: string): Promise<void> {
   await cashier().locator(`[data-way="${way}"]`).click();
   await cashier().locator('[data-pay]').click();
   await expect.poll(() => sheet().locator('[data-pay-amount]').innerText()).toBe(`￥${amount}`);
+}
+
+/**
+ * The share of a picture's box that stands out from the page behind it (any channel more than
+ * 60 off the page's colour): a picture drawn for another background is close to nothing.
+ */
+function standsOut(picture: Locator): Promise<number> {
+  return picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const { width, height } = img.getBoundingClientRect();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [Math.round(width), Math.round(height)];
+    const paint = canvas.getContext('2d')!;
+    const page = getComputedStyle(img.parentElement!).backgroundColor;
+    paint.fillStyle = page;
+    paint.fillRect(0, 0, canvas.width, canvas.height);
+    const [r, g, b] = paint.getImageData(0, 0, 1, 1).data;
+    paint.drawImage(img, 0, 0, canvas.width, canvas.height);
+    const dots = paint.getImageData(0, 0, canvas.width, canvas.height).data;
+    let ink = 0;
+    for (let i = 0; i < dots.length; i += 4) if (Math.max(Math.abs(dots[i]! - r!), Math.abs(dots[i + 1]! - g!), Math.abs(dots[i + 2]! - b!)) > 60) ink++;
+    return ink / (canvas.width * canvas.height);
+  });
 }
 
 function newOrder(): { id: number; sn: string; total: number } {
@@ -81,6 +105,8 @@ describe('paying an order from the wallet', () => {
     expect(db.prepare("SELECT SUM(change_cents) FROM wallet_entries WHERE order_id = ? AND kind = 'payment'").pluck().get(order.id)).toBe(-order.total);
     expect(db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(demo)).toMatch(/^scrypt\$/);
     expect(await app.page.evaluate(() => JSON.stringify(localStorage))).not.toContain('246810');
+    // The shop's logo under the buttons shows on the result's white page.
+    expect(await standsOut(app.win('orderRes').locator('img.logo'))).toBeGreaterThan(0.05);
     await settled(app);
     await shot('orderRes');
     await audit(app, 'orderRes');

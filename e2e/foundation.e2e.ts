@@ -111,6 +111,19 @@ describe('the built client as the host sends it', () => {
     expect(host).not.toContain('.html"');
   });
 
+  // A stylesheet must follow those of the widgets it builds on, or their rules of the same weight
+  // win: Vant's cell rules once overrode the form field's label width.
+  it.each([
+    ['/address_content.html', 'cell', 'form'],
+    ['/address_content.html', 'base', 'address_content'],
+    ['/details_content.html', 'base', 'details_content'],
+  ])('links in %s the stylesheet of %s before that of %s', async (path, before, after) => {
+    const page = await (await fetch(new URL(path, app.server.hostUrl))).text();
+    const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]*?href="\/assets\/([\w]+)-[\w-]+\.css"/g)].map((match) => match[1]);
+    expect(sheets).toContain(before);
+    expect(sheets.indexOf(before)).toBeLessThan(sheets.indexOf(after));
+  });
+
   it("draws Vant's icons in a font from the host itself, which the pages' content security policy lets in", async () => {
     await startPastGuide(app);
     // The More tab's rows carry Vant's arrow icons.

@@ -65,6 +65,19 @@ describe('the purchase path in large text', () => {
     await app.pane('gj', 'content').locator('[data-query]').click();
     await app.pane('gj', 'content').locator('[data-spending] table').waitFor();
     await grown(app.pane('gj', 'content').locator('.records-chart-card'), 14);
+    // No date, amount or count is split over two lines: "¥112.7" over "0" misreads.
+    const split = await app
+      .pane('gj', 'content')
+      .locator('[data-row] td:not(.records-note):not(.records-items)')
+      .evaluateAll((cells) =>
+        cells.flatMap((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return tops.size > 1 ? [cell.textContent] : [];
+        }),
+      );
+    expect(split).toEqual([]);
     await readable('gj');
     await closeWindow('gj');
     await openFrom(center, '[data-entry="msg"]', 'msg', '意见反馈');

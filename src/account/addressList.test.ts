@@ -153,6 +153,17 @@ describe('address list', () => {
     expect(shell.toasts.at(-1)).toEqual({ kind: 'timed', text: toast, durationMs: 2000 });
   });
 
+  it('shows "加载失败" with a retry after a failed first load, and the book once the retry gets it', async () => {
+    let down = true;
+    await openList(async (req) => (down && routeOf(req.url) === 'app/address' ? new Response('<html>busy</html>') : services.fetch(req)));
+    expect(wrapper.find('[data-empty]').text()).toContain('加载失败');
+    down = false;
+    await wrapper.find('[data-empty-action]').trigger('click');
+    await settled();
+    expect(wrapper.text()).not.toContain('加载失败');
+    expect(shown()).toHaveLength(1);
+  });
+
   it('reloads when another window calls loadData', async () => {
     await openList();
     await secondAddress();

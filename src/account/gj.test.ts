@@ -185,6 +185,26 @@ describe('the query', () => {
     expect(charts.columns.map((c) => c.series[0]?.data[0])).toEqual([20, 35]);
   });
 
+  it('shows no empty pie for a range without spending or exchanges, and the pies again once there are figures', async () => {
+    const nothing = {
+      err: 0,
+      xf: { list: [], money: '0.00', jf: 0, chart: [], line: [{ name: '消费金额', data: [0, 0, 0, 0, 0] }, { name: '获得积分', data: [0, 0, 0, 0, 0] }] },
+      jf: { list: [], jf: 0, chart: [['积分兑换', 0]] },
+    };
+    let reply: unknown = nothing;
+    await open(withRecords(() => reply));
+    const cardShown = (chart: string) => wrapper.find(`[data-chart="${chart}"]`).element.parentElement!.style.display !== 'none';
+    const shown = () => ['share', 'columns', 'points'].map(cardShown);
+    await query();
+    expect(wrapper.find('[data-spending] .records-none').text()).toBe('这段时间没有消费记录');
+    expect(shown()).toEqual([false, true, false]);
+    expect(charts.pies).toEqual([]);
+    reply = peerReply(20);
+    await query();
+    expect(shown()).toEqual([true, true, true]);
+    expect(charts.pies.map((p) => p.el.dataset.chart)).toEqual(['share', 'points']);
+  });
+
   it.each([
     ['err other than 0', () => ({ err: 3, msg: '查询失败，请稍后再试' }), '查询失败，请稍后再试'],
     ['a refusal of the service', () => ({ res: 0, err: 1, msg: '日期不正确' }), '日期不正确'],

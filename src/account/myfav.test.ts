@@ -155,6 +155,25 @@ describe('favourites', () => {
   });
 });
 
+describe('a failed first load', () => {
+  it.each([
+    ['the favourites', MyFavContent, 'myfav', 'app/user/getCollect', undefined],
+    ['the messages', MyMsgContent, 'mymsg', 'app/user/msglist', undefined],
+    ['the cards', CardContent, 'card', 'app/card', new Map([['cardId', '1'], ['used', '0']])],
+  ] as const)('of %s shows "加载失败" with a retry that loads the list again', async (_, screen, windowName, route, store) => {
+    let down = true;
+    const fetch: Fetch = async (req) => (down && routeOf(req.url) === route ? new Response('<html>busy</html>') : services.fetch(req));
+    await openContent(screen, windowName, { fetch, store });
+    expect(shell.toast).toEqual({ kind: 'timed', text: 'json解析失败', durationMs: 2000 });
+    expect(wrapper.find('[data-empty]').text()).toContain('加载失败');
+    down = false;
+    await wrapper.find('[data-empty-action]').trigger('click');
+    await settled();
+    expect(wrapper.text()).not.toContain('加载失败');
+    expect(sent(route)).toHaveLength(2);
+  });
+});
+
 describe('messages', () => {
   const looks = (list: string) => wrapper.findAll(`[data-${list}] [data-id]`).map((r) => r.classes().includes('unread'));
 

@@ -9,12 +9,12 @@ import HistoryContent from './history_content.vue';
 let shell: MemoryShell;
 let wrapper: VueWrapper;
 
-function record(id: number, name: string, price: string): string {
+function record(id: number, name: string, price: string, special = ''): string {
   const detail: GoodsDetail = {
     product_id: String(id),
     name,
     price,
-    special: '',
+    special,
     weight: '500g',
     gg_pp: '',
     gg_bzq: '',
@@ -33,21 +33,22 @@ function openContent(store: Map<string, string>): void {
 }
 
 describe('browsing history', () => {
-  it('lists every cached goods record once per key, in store order, flash-sale ones too', async () => {
+  it('lists every cached goods record once per key, in store order, flash-sale ones too, at the price the details showed', async () => {
     const store = new Map([
       ['NowId', '3'],
       ['g_3', record(3, '<span class="goods-label">新品</span>洛川苹果<img src=x onerror="window.hit=1">', '39.90')],
       ['URL_id', '3'],
       ['msg_8', record(8, '舟山带鱼', '59.00')],
       ['g_9', '{"product_id":'],
-      ['g_4', record(4, '五常大米', '89.90')],
+      ['g_4', record(4, '五常大米', '89.90', '79.90')],
       ['msg_3', record(3, '洛川苹果', '29.90')],
     ]);
     openContent(store);
     await flush();
     const rows = wrapper.findAll('.goods-text-list');
     expect(rows.map((row) => row.attributes('data-key'))).toEqual(['g_3', 'msg_8', 'g_4', 'msg_3']);
-    expect(rows.map((row) => row.find('.history-price').text())).toEqual(['39.90', '59.00', '89.90', '29.90']);
+    // The price the details showed: the special one where the goods has one.
+    expect(rows.map((row) => row.find('.history-price').text())).toEqual(['39.90', '59.00', '79.90', '29.90']);
     expect(rows[0]!.find('.goods-label').text()).toBe('新品');
     expect(rows[0]!.html()).not.toContain('onerror');
     expect(rows[1]!.find('img').attributes('src')).toBe('https://shop.test/image/goods/8.svg');

@@ -103,6 +103,24 @@ describe('order list', () => {
     expect(blocks()).toEqual([['42', []]]);
   });
 
+  it('shows "加载失败" with a retry after a failed first load, and the orders once the retry gets them', async () => {
+    let down = true;
+    await openList('', { fetch: async (req) => (down && routeOf(req.url) === 'app/user/getOrderList' ? new Response('<html>busy</html>') : services.fetch(req)) });
+    expect(shell.toasts.at(-1)?.kind).toBe('timed');
+    expect(wrapper.find('.empty-notice').text()).toContain('加载失败');
+    down = false;
+    await wrapper.find('[data-empty-action]').trigger('click');
+    await settled();
+    expect(wrapper.find('.empty-notice').exists()).toBe(false);
+    expect(blocks()).toHaveLength(6);
+    // A failed reload keeps the orders shown.
+    down = true;
+    shell.call('getUserOrderDetail');
+    await settled();
+    expect(wrapper.find('.empty-notice').exists()).toBe(false);
+    expect(blocks()).toHaveLength(6);
+  });
+
   it('frame: the title follows the list type, and each return to the foreground reloads the list', async () => {
     ({ shell, wrapper } = mountScreen(OrderAll, { windowName: 'orderAll', store: new Map([['orderListType', '16']]) }));
     shell.ready(0);

@@ -1,6 +1,7 @@
 // The content of a list with an edit mode (favourites, messages): the records loaded once
 // when the screen is ready, shown in a view list and an edit list. A refused load renews the
-// sign-in and asks again (at most three times) without a word of its own. A removal the
+// sign-in and asks again (at most three times) without a word of its own; a failed one leaves
+// the screen's notice with a retry. A removal the
 // service accepts fades its row out of the edit list, which loses it 800 ms later; the view
 // list keeps it until the frame's "完成" loads the screen afresh. The screen hands `load`,
 // `showEdit` and `fadeOut` to its set-up.
@@ -27,6 +28,8 @@ export function useEditList<R, T>(options: EditListOptions<R, T>) {
   const editRows = shallowRef<readonly T[]>([]);
   /** A list came: an empty one shows the screen's notice. */
   const loaded = ref(false);
+  /** No list came for want of a reply: the screen shows a notice with a retry. */
+  const failed = ref(false);
   const editing = ref(false);
   /** The list shown has no rows: the screen's notice, also once every row of the edit list is removed. */
   const nothing = computed(() => loaded.value && (editing.value ? editRows.value : records.value).length === 0);
@@ -35,7 +38,8 @@ export function useEditList<R, T>(options: EditListOptions<R, T>) {
 
   async function load(): Promise<void> {
     const result: AskResult<R> = await ask(options.load, {}, { refusal: 'none' });
-    // A refused or failed load leaves the lists empty without a word, not "nothing here".
+    // A refused load leaves the lists empty without a word, not "nothing here".
+    failed.value = !result.ok && result.refused === null && !loaded.value;
     if (!result.ok) return;
     records.value = options.records(result.reply);
     editRows.value = records.value;
@@ -73,5 +77,5 @@ export function useEditList<R, T>(options: EditListOptions<R, T>) {
     animateEl(root.value ?? null, 'danru');
   });
 
-  return { records, editRows, nothing, editing: editing as Readonly<Ref<boolean>>, load, showEdit, fadeOut, remove };
+  return { records, editRows, nothing, failed: failed as Readonly<Ref<boolean>>, editing: editing as Readonly<Ref<boolean>>, load, showEdit, fadeOut, remove };
 }

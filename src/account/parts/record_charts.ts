@@ -28,6 +28,8 @@ function instance(el: HTMLElement): EChartsType {
 /** A pie of the points, replacing what the element showed; a tapped slice is pulled out, a second tap puts it back. */
 export function drawPie(el: HTMLElement, points: readonly ChartPoint[], sizes: TextSizes): void {
   const chart = instance(el);
+  // The window may have changed its size while the pie was hidden.
+  chart.resize();
   let selected: number | null = null;
   const render = () => chart.setOption(pieOption(points, sizes, selected), { notMerge: true });
   render();
