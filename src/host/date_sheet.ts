@@ -3,6 +3,7 @@
 // month's length, so the sheet can only answer a real date.
 import { daysIn, FIRST_YEAR, LAST_YEAR, type PickedDate } from './date_preset';
 import { el } from './dom';
+import './dialog_parts.css';
 import './date_sheet.css';
 
 const ROW_PX = 44;

@@ -1,5 +1,6 @@
 // What every host dialog and sheet is made of: its box, named by its title, and its buttons.
 import { el } from './dom';
+import './dialog_parts.css';
 
 export function dialogButton(doc: Document, label: string, index: number, className: string, onPress: () => void): HTMLButtonElement {
   const node = el(doc, 'button', className, label);
@@ -22,8 +23,3 @@ export function dialogBox(doc: Document, kind: 'dialog' | 'sheet', title: string
   }
   return box;
 }
-
-/** The payment sheet's answers (its `buttonIndex`). */
-export const PAYMENT_PAID = 0;
-export const PAYMENT_FAILED = 1;
-export const PAYMENT_CANCELLED = 2;

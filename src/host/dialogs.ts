@@ -1,13 +1,14 @@
 // Alert, confirm, prompt, action sheet, date sheet and the payment providers' sheet, drawn by
 // the host over every window. One is shown at a time; the others wait their turn in the order
-// they were asked for. The date sheet and the payment sheet, which a first start never shows,
-// bring their code on first use.
+// they were asked for. A first start shows none of them: each brings its code on first use.
 import type { PickedDate } from './date_preset';
-import { dialogBox, dialogButton, PAYMENT_CANCELLED, PAYMENT_FAILED } from './dialog_parts';
 import { el, play } from './dom';
 import { captureFocus, restoreFocus } from './focus';
 
-export { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_PAID } from './dialog_parts';
+/** The payment sheet's answers (its `buttonIndex`). */
+export const PAYMENT_PAID = 0;
+export const PAYMENT_FAILED = 1;
+export const PAYMENT_CANCELLED = 2;
 
 export type DialogRequest =
   | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
@@ -27,35 +28,74 @@ interface Built {
   settle?: () => void;
 }
 
-type LoadedKind = 'datePicker' | 'payment';
-type Builder = (doc: Document, request: Extract<DialogRequest, { kind: LoadedKind }>, close: (answer: DialogAnswer) => void) => Built;
+type Kind = DialogRequest['kind'];
+type RequestOf<K extends Kind> = DialogRequest & { kind: K };
+type Builder<K extends Kind> = (doc: Document, request: RequestOf<K>, close: (answer: DialogAnswer) => void) => Built;
+
+/** A module fetched on first use, and at hand at once after that; a failed fetch is tried again next time. */
+interface FirstUse<M> {
+  ready?: M;
+  load(): Promise<M>;
+}
+
+function firstUse<M>(load: () => Promise<M>): FirstUse<M> {
+  const code: FirstUse<M> = {
+    async load() {
+      return (code.ready ??= await load());
+    },
+  };
+  return code;
+}
 
 /**
- * The sheets whose code loads on first use: how each is built, its answer when it goes before
- * it shows (the back key, a tap beside it) and its answer when its code cannot be had.
+ * How each dialog is built, once its code is here; its answer when it goes before it shows (the
+ * back key, a tap beside a sheet; none for a box that only its buttons close) and its answer
+ * when its code cannot be had.
  */
-const LOADED: { [K in LoadedKind]: { load: () => Promise<Builder>; cancelled: DialogAnswer; unloaded: DialogAnswer } } = {
-  datePicker: {
-    load: async () => {
-      const { buildDateSheet } = await import('./date_sheet');
-      return (doc, request, close) => {
-        const { date, title } = request as Extract<DialogRequest, { kind: 'datePicker' }>;
+interface Code<K extends Kind> {
+  ready(): Builder<K> | undefined;
+  load(): Promise<Builder<K>>;
+  cancelled?: (request: RequestOf<K>) => DialogAnswer;
+  unloaded: (request: RequestOf<K>) => DialogAnswer;
+}
+
+function builtBy<M, K extends Kind>(code: FirstUse<M>, pick: (module: M) => Builder<K>): Pick<Code<K>, 'ready' | 'load'> {
+  return { ready: () => (code.ready ? pick(code.ready) : undefined), load: async () => pick(await code.load()) };
+}
+
+/** Each host fetches its dialogs' code on first use. */
+function dialogCode(): { [K in Kind]: Code<K> } {
+  const boxes = firstUse(() => import('./dialog_boxes'));
+  const dateSheet = firstUse(() => import('./date_sheet'));
+  const paymentSheet = firstUse(() => import('./payment_sheet'));
+
+  /** A box that could not be shown: no button was pressed, a prompt's text is as it was. */
+  const boxCode: Code<'alert' | 'confirm' | 'prompt'> = {
+    ...builtBy(boxes, (code): Builder<'alert' | 'confirm' | 'prompt'> => code.buildDialog),
+    unloaded: (request) => (request.kind === 'prompt' ? { buttonIndex: -1, text: request.text } : { buttonIndex: -1 }),
+  };
+  const sheetCancelled = (request: RequestOf<'actionSheet'>) => ({ buttonIndex: request.buttons.length });
+
+  return {
+    alert: boxCode,
+    confirm: boxCode,
+    prompt: boxCode,
+    actionSheet: { ...builtBy(boxes, (code) => code.buildSheet), cancelled: sheetCancelled, unloaded: sheetCancelled },
+    datePicker: {
+      ...builtBy(dateSheet, ({ buildDateSheet }) => (doc, { date, title }, close) => {
         const cancel = () => close({ buttonIndex: 1 });
         return { ...buildDateSheet(doc, title, date, (picked) => (picked ? close({ buttonIndex: 0, date: picked }) : cancel())), cancel };
-      };
+      }),
+      cancelled: () => ({ buttonIndex: 1 }),
+      unloaded: () => ({ buttonIndex: 1 }),
     },
-    cancelled: { buttonIndex: 1 },
-    unloaded: { buttonIndex: 1 },
-  },
-  payment: {
-    load: async () => {
-      const { buildPaymentSheet } = await import('./payment_sheet');
-      return (doc, request, close) => buildPaymentSheet(doc, request as Extract<DialogRequest, { kind: 'payment' }>, close);
+    payment: {
+      ...builtBy(paymentSheet, (code) => code.buildPaymentSheet),
+      cancelled: () => ({ buttonIndex: PAYMENT_CANCELLED }),
+      unloaded: () => ({ buttonIndex: PAYMENT_FAILED }),
     },
-    cancelled: { buttonIndex: PAYMENT_CANCELLED },
-    unloaded: { buttonIndex: PAYMENT_FAILED },
-  },
-};
+  };
+}
 
 interface Waiting {
   request: DialogRequest;
@@ -76,53 +116,8 @@ export function createDialogs(layer: HTMLElement): Dialogs {
   const queue: Waiting[] = [];
   let current: { waiting: Waiting; box: HTMLElement; cancel: (() => void) | null; close: (answer: DialogAnswer) => void } | null = null;
   const listeners: (() => void)[] = [];
-  const builders: Partial<Record<LoadedKind, Builder>> = {};
-  let messages = 0;
+  const codes = dialogCode();
   const changed = () => listeners.forEach((listener) => listener());
-
-  function buildDialog(request: Extract<DialogRequest, { kind: 'alert' | 'confirm' | 'prompt' }>, close: (answer: DialogAnswer) => void) {
-    const box = dialogBox(doc, 'dialog', request.title);
-    const message = el(doc, 'div', request.title ? 'kh-dialog-message' : 'kh-dialog-message kh-only', request.msg);
-    message.dataset.dialogMessage = '';
-    let input: HTMLInputElement | null = null;
-    if (request.kind === 'prompt') {
-      input = el(doc, 'input', 'kh-dialog-input');
-      input.type = 'text';
-      input.value = request.text;
-      input.dataset.dialogInput = '';
-      input.setAttribute('aria-label', request.msg || request.title);
-      message.append(input);
-    }
-    if (request.msg || input) {
-      // What the dialog says is read with its name, as it shows.
-      message.id = `kh-dialog-message-${(messages += 1)}`;
-      box.setAttribute('aria-describedby', message.id);
-      box.append(message);
-    }
-    const labels = request.buttons.length > 0 ? request.buttons : ['确定'];
-    const footer = el(doc, 'div', labels.length > 2 ? 'kh-dialog-footer kh-stacked' : 'kh-dialog-footer');
-    const press = (index: number) => close(input ? { buttonIndex: index, text: input.value } : { buttonIndex: index });
-    labels.forEach((label, index) =>
-      footer.append(dialogButton(doc, label, index, index === 0 ? 'kh-dialog-button kh-primary' : 'kh-dialog-button', () => press(index))),
-    );
-    // The keyboard's enter key in a prompt presses its first button, as a phone's does.
-    input?.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' && !event.isComposing) press(0);
-    });
-    box.append(footer);
-    return { box, focus: input ?? footer.firstElementChild };
-  }
-
-  function buildSheet(request: Extract<DialogRequest, { kind: 'actionSheet' }>, close: (answer: DialogAnswer) => void) {
-    const box = dialogBox(doc, 'sheet', request.title);
-    request.buttons.forEach((label, index) =>
-      box.append(dialogButton(doc, label, index, 'kh-sheet-item', () => close({ buttonIndex: index }))),
-    );
-    box.append(el(doc, 'div', 'kh-sheet-gap'));
-    const cancelIndex = request.buttons.length;
-    box.append(dialogButton(doc, request.cancelTitle || '取消', cancelIndex, 'kh-sheet-item kh-sheet-cancel', () => close({ buttonIndex: cancelIndex })));
-    return { box, focus: box.querySelector('button'), cancel: () => close({ buttonIndex: cancelIndex }) };
-  }
 
   /** Tab and shift-Tab go round the shown dialog's own fields and buttons: nothing under it is in reach. */
   doc.addEventListener('keydown', (event) => {
@@ -190,28 +185,25 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       );
       if (built.focus instanceof HTMLElement) built.focus.focus();
     };
-    if (request.kind === 'datePicker' || request.kind === 'payment') {
-      const kind = LOADED[request.kind];
-      const builder = builders[request.kind];
-      if (builder) {
-        present(builder(doc, request, close));
-      } else {
-        // Until its code is here the sheet's place is taken: the dialogs asked after it wait,
-        // the windows take no taps, and the back key or a tap beside it cancels it.
-        cancel = () => close(kind.cancelled);
-        layer.append(overlay);
-        current = { waiting, box: overlay, cancel, close };
-        changed();
-        kind.load().then(
-          (loaded) => {
-            builders[request.kind as LoadedKind] = loaded;
-            if (!done) present(loaded(doc, request, close));
-          },
-          () => close(kind.unloaded),
-        );
-      }
+    // One table holds every kind: its request goes with its own kind's code.
+    const code = codes[request.kind] as Code<Kind>;
+    const builder = code.ready();
+    if (builder) {
+      present(builder(doc, request, close));
     } else {
-      present(request.kind === 'actionSheet' ? buildSheet(request, close) : buildDialog(request, close));
+      // Until its code is here the dialog's place is taken: the dialogs asked after it wait,
+      // the windows take no taps, and the back key or a tap beside a sheet cancels it.
+      const { cancelled } = code;
+      cancel = cancelled ? () => close(cancelled(request)) : null;
+      layer.append(overlay);
+      current = { waiting, box: overlay, cancel, close };
+      changed();
+      code.load().then(
+        (loaded) => {
+          if (!done) present(loaded(doc, request, close));
+        },
+        () => close(code.unloaded(request)),
+      );
     }
     void play(overlay, [{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
   }

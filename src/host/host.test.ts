@@ -26,6 +26,8 @@ function takesTaps(node: Element): boolean {
 
 /** Replies go out once the plug-in's answer has settled. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A dialog's code comes on first use: it shows once that has loaded. */
+const shows = (layer: HTMLElement, kind: string) => vi.waitFor(() => expect(layer.querySelector(`[data-dialog="${kind}"]`)).not.toBeNull());
 
 interface FrameWindow {
   postMessage: ReturnType<typeof vi.fn>;
@@ -390,6 +392,9 @@ describe('focus and covered windows', () => {
     openWindow('ele_order', 'ele_order.html');
     expect(reachable(screen)).toEqual(['ele_order']);
     op(cart, 'dialogs.alert', { title: '', msg: '库存不足', buttons: [] }, 1);
+    // while its code loads, and once it shows
+    expect(reachable(screen)).toEqual([]);
+    await shows(layer, 'alert');
     expect(reachable(screen)).toEqual([]);
     layer.querySelector<HTMLButtonElement>('[data-dialog-button="0"]')!.click();
     await settle();
@@ -466,6 +471,7 @@ describe('focus and covered windows', () => {
     const field = focusIn(card);
     op(card, 'dialogs.confirm', { title: '提示', msg: '确定删除吗？', buttons: ['确定', '取消'] }, 1);
     op(card, 'dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, 2);
+    await shows(layer, 'confirm');
     const [ok, cancel] = [0, 1].map((n) => layer.querySelector<HTMLButtonElement>(`[data-dialog="confirm"] [data-dialog-button="${n}"]`)!);
     expect(document.activeElement).toBe(ok);
     const box = layer.querySelector('[data-dialog="confirm"] [role="dialog"]')!;
@@ -513,7 +519,7 @@ describe('keys', () => {
     const { openWindow, op, host, layer, received, frame } = setup();
     const card = openWindow('card', 'card.html');
     op(card, 'dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, 7);
-    expect(layer.querySelector('[data-dialog="actionSheet"]')).not.toBeNull();
+    await shows(layer, 'actionSheet');
     host.pressKey(0);
     await settle();
     expect(frame('card')).not.toBeNull();
@@ -530,8 +536,7 @@ describe('the date picker', () => {
   const press = (layer: HTMLElement, button: 0 | 1) => sheet(layer)!.querySelector<HTMLButtonElement>(`[data-dialog-button="${button}"]`)!.click();
   const replies = (received: (node: HTMLIFrameElement) => Record<string, unknown>[], node: HTMLIFrameElement) =>
     received(node).filter((m) => m.kind === 'reply').map(({ id, result, failure }) => ({ id, ...(result ? { result } : { failure }) }));
-  // The sheet's code comes on first use: it shows once that has loaded.
-  const shown = (layer: HTMLElement) => vi.waitFor(() => expect(sheet(layer)).not.toBeNull());
+  const shown = (layer: HTMLElement) => shows(layer, 'datePicker');
 
   it('opens on the date asked for, follows the month with the days, and answers the date confirmed', async () => {
     const { root, op, layer, received } = setup();
@@ -630,6 +635,7 @@ describe('dialogs, toasts and the rest', () => {
     const { root, op, layer, received } = setup();
     op(root, 'dialogs.confirm', { title: '提示', msg: '确定删除吗？', buttons: ['确定', '取消'] }, 1);
     op(root, 'dialogs.prompt', { title: '备注', msg: '', text: '放门口', buttons: ['确定', '取消'] }, 2);
+    await shows(layer, 'confirm');
     expect(layer.querySelectorAll('[data-dialog]')).toHaveLength(1);
     layer.querySelector<HTMLButtonElement>('[data-dialog="confirm"] [data-dialog-button="1"]')!.click();
     await settle();
@@ -645,6 +651,47 @@ describe('dialogs, toasts and the rest', () => {
       { channel: CHANNEL, kind: 'reply', id: 1, result: { buttonIndex: 1 } },
       { channel: CHANNEL, kind: 'reply', id: 2, result: { buttonIndex: 0, text: '放前台' } },
     ]);
+  });
+
+  it('holds a box\'s place while its code loads: the windows take no taps, dialogs asked later wait, the back key answers as once shown', async () => {
+    const { op, layer, received, host, frame, openWindow } = setup();
+    const card = openWindow('card', 'card.html');
+    op(card, 'dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, 1);
+    op(card, 'dialogs.alert', { title: '', msg: '已保存', buttons: [] }, 2);
+    expect(card.closest('[inert]')).not.toBeNull();
+    expect(layer.querySelector('[data-dialog]')).toBeNull();
+    // The back key cancels the sheet, then leaves the alert that waited for it.
+    host.pressKey(0);
+    host.pressKey(0);
+    await shows(layer, 'alert');
+    expect(layer.querySelector('[data-dialog="actionSheet"]')).toBeNull();
+    expect(frame('card')).not.toBeNull();
+    layer.querySelector<HTMLButtonElement>('[data-dialog="alert"] [data-dialog-button="0"]')!.click();
+    await settle();
+    expect(received(card).filter((m) => m.kind === 'reply').map(({ id, result }) => ({ id, result }))).toEqual([
+      { id: 1, result: { buttonIndex: 2 } },
+      { id: 2, result: { buttonIndex: 0 } },
+    ]);
+  });
+
+  it.each([
+    ['dialogs.alert', { title: '', msg: '已保存', buttons: [] }, { buttonIndex: -1 }],
+    ['dialogs.confirm', { title: '提示', msg: '确定删除吗？', buttons: ['确定', '取消'] }, { buttonIndex: -1 }],
+    ['dialogs.prompt', { title: '备注', msg: '', text: '放门口', buttons: ['确定', '取消'] }, { buttonIndex: -1, text: '放门口' }],
+    ['dialogs.actionSheet', { title: '选择', cancelTitle: '取消', buttons: ['拍照', '相册'] }, { buttonIndex: 2 }],
+  ])('answers %s whose code cannot be loaded with no button pressed, and shows the next dialog', async (name, args, result) => {
+    vi.doMock('./dialog_boxes', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { root, op, layer, received } = setup();
+      op(root, name, args, 1);
+      op(root, 'datePicker.pick', { date: '2026-12-24' }, 2);
+      await shows(layer, 'datePicker');
+      expect(received(root).filter((m) => m.kind === 'reply')).toEqual([{ channel: CHANNEL, kind: 'reply', id: 1, result }]);
+    } finally {
+      vi.doUnmock('./dialog_boxes');
+    }
   });
 
   it('shows one toast at a time; the busy one takes the taps of its frame, the timed one closes itself', () => {

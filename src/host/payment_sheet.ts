@@ -1,8 +1,8 @@
 // The payment providers' sheet: the amount and the subject, "付款", "支付失败" and "取消".
 // "付款" hands the payment to the provider; while the provider works the sheet stays, and it
 // closes with the provider's answer.
-import { dialogBox, dialogButton, PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_PAID } from './dialog_parts';
-import type { DialogAnswer, DialogRequest } from './dialogs';
+import { dialogBox, dialogButton } from './dialog_parts';
+import { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_PAID, type DialogAnswer, type DialogRequest } from './dialogs';
 import { el } from './dom';
 import './payment_sheet.css';
 

@@ -1,5 +1,7 @@
-// The client runtime: everything a screen uses on top of its shell. The markup sanitizer
-// (`sanitizeHtml`, `setHtml`) is in './html', imported only by the screens that show markup.
+// The client runtime: everything a screen uses on top of its shell. Every frame evaluates what
+// this names, so pieces for a few screens are imported from their own files by the screens that
+// use them: the markup sanitizer (`sanitizeHtml`, `setHtml`) from './html', the cart from
+// './cart', the goods filter panel from './filter_panel' and the order windows from './order_window'.
 export { installPlatform, getPlatform, getSettings, isAndroid, isPhone, Version } from './platform';
 export {
   defineOps,
@@ -46,8 +48,6 @@ export {
 export { submitGuard, latestOnly, runCache, useList, useScreen, onScreenReady, closeWithExit, type ListPage } from './kit';
 export { windows, open, call, callPane, screenAddress, type Arg, type Stem, type ScreenOps as ScreenOpsTable, type WindowName } from './screens';
 export { openGoods, openCategoryList } from './goods_windows';
-export { GOODS_FILTER_KEYS, closeFilterPanel, openFilterPanel, toggleFilterValue } from './filter_panel';
-export { closeOrderWindow, openCashier } from './order_window';
 export { openTopic, openSharePane, shareOk } from './topics';
 export { useBanners } from './banners';
 export { checkUpdate, type UpdateCheck } from './update';
@@ -62,14 +62,3 @@ export {
   signIn,
   openLoginPage,
 } from './session';
-export {
-  getCartKey,
-  addToCart,
-  getCartProduct,
-  selectCartLine,
-  selectAllCartLines,
-  delCartProduct,
-  getCartProductCache,
-  getCartSelectGoodsList,
-  clearCartProduct,
-} from './cart';
