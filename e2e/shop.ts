@@ -68,7 +68,8 @@ export async function signInAsDemo(app: AppInUse, onForm?: () => Promise<unknown
     await onForm();
   }
   await signIn(app, 'demo', 'kelvaro123');
-  await expect.poll(() => windowCount(app, 'login'), { timeout: 5000 }).toBe(0);
+  // The password hash takes its turn behind others on a busy machine.
+  await expect.poll(() => windowCount(app, 'login'), { timeout: 15000 }).toBe(0);
   await settled(app);
 }
 
