@@ -41,9 +41,11 @@ let sharedHash: Promise<string> | undefined;
 export async function newShopper(services: Services, name: string, options: { address?: boolean; now?: number } = {}): Promise<Shopper> {
   const { db } = services;
   sharedHash ??= hashPassword('shopper-pass');
+  // The hash is awaited before the count, so shoppers made at once still get numbers of their own.
+  const passwordHash = await sharedHash;
   const { lastInsertRowid } = db
     .prepare('INSERT INTO users (username, tel, password_hash, created_at) VALUES (?, ?, ?, 0)')
-    .run(name, `139${String(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).padStart(8, '0')}`, await sharedHash);
+    .run(name, `139${String(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).padStart(8, '0')}`, passwordHash);
   const userId = Number(lastInsertRowid);
   if (options.address !== false) insertAddress(db, userId, options.now ?? Date.now());
   let cookie = '';

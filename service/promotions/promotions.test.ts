@@ -186,8 +186,8 @@ describe('the flash sale', () => {
 
   it('sells no more than the quota and one piece each to 100 shoppers checking and submitting at once', async () => {
     onSale(10);
-    const shoppers: Shopper[] = [];
-    for (let i = 0; i < 100; i += 1) shoppers.push(await newShopper(services, `rush${i}`, { now: clock }));
+    // A hundred sign-ins, each with its password check: more than the default five seconds on a busy machine.
+    const shoppers = await Promise.all(Array.from({ length: 100 }, (_, i) => newShopper(services, `rush${i}`, { now: clock })));
     const replies = await Promise.all(
       shoppers.map(async (who, i) => {
         await check(who);
@@ -205,5 +205,5 @@ describe('the flash sale', () => {
       .all(goods, shopper.userId) as { pieces: number }[];
     expect(rows).toHaveLength(10);
     expect(rows.every((r) => r.pieces === 1)).toBe(true);
-  });
+  }, 60_000);
 });
