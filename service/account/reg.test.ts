@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkTel, login, register, resetPassword, sendCode, userDetail, type Reply, type UserRecord } from '../../src/protocol';
 import type { Logger } from '../log';
+import { WRONG_CREDENTIALS } from '../session/login';
 import { LOCKED_OUT, MAX_FAILURES } from '../session/throttle';
 import { DEMO_USER } from '../seed/demo';
 import { createTestServices, requestUrl, type TestServices } from '../testing';
@@ -196,6 +197,19 @@ describe('password recovery', () => {
     for (const { tel, p } of [first, second]) expect((await signIn(tel, p)).res).toBe(0);
     expect((await signIn('demo', 'brand-new')).res).toBe(1);
   });
+
+  it('refuses a sign-in with the old password whose check was still running when the new one was set', async () => {
+    services.close();
+    // One hash at a time: the sign-in reads the old hash, then waits for the recovery's hash to finish.
+    services = await createTestServices({ limits: { ...services.settings.limits, hashConcurrency: 1 } }, { now: () => clock });
+    const yzm = await codeFor(DEMO_USER.tel);
+    const recovery = ask(resetPassword, { utel: DEMO_USER.tel, yzm, newpass: 'brand-new' });
+    await new Promise((resolve) => setImmediate(resolve));
+    const late = signIn('demo', 'kelvaro123');
+    expect((await recovery).res).toBe(1);
+    expect(await late).toEqual({ res: 0, msg: WRONG_CREDENTIALS });
+    expect((await ask(userDetail, {})).res).toBe(2);
+  }, 30_000);
 
   it.each([
     { case: 'an unknown account', values: { utel: '13700000000' }, msg: NO_ACCOUNT },

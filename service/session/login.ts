@@ -84,6 +84,10 @@ async function signIn(ctx: RequestContext<'username' | 'password'>) {
   if (typeof outcome === 'object') return outcome;
   // A name without an account never checks out: the decoy's password is nobody's.
   if (outcome === 'wrong' || !user) return { res: 0, msg: WRONG_CREDENTIALS };
+  // A password set anew while this one was being checked signed every phone out: the old one
+  // must not sign a phone in after that.
+  const current = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(user.id);
+  if (current !== user.password_hash) return { res: 0, msg: WRONG_CREDENTIALS };
   return userRecord(db, user.id, ctx.signIn(user.id));
 }
 
