@@ -245,6 +245,13 @@ describe('submitting an order', () => {
     expect(await services.ask(subOrder, { ...base, payWay: '' })).toMatchObject({ res: 2 });
   });
 
+  it('counts the card numbers a submit names as failed checks, so guessing by submitting is stopped alike', async () => {
+    const gift = issueCard(db(), 'lpk', 1, null, clock);
+    for (let i = 0; i < CHECK_FAILURES; i += 1) expect(await submit({ lpk: `9${String(i).padStart(15, '0')}` })).toEqual({ res: 0, msg: CARD_REFUSED });
+    expect(await submit({ lpk: gift })).toEqual({ res: 0, msg: CARD_REFUSED });
+    expect(await shopper.ask(checkYhCard, { type: 'lpk', card: gift })).toEqual({ res: 5, msg: CARD_UNUSABLE_MSG });
+  });
+
   it('makes one order of two identical submits sent at once', async () => {
     const before = snapshot() as { stock: number; orders: number };
     const replies = await Promise.all([submit(), submit()]);

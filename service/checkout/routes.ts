@@ -18,7 +18,7 @@ import type { RequestContext } from '../dispatch';
 import { route } from '../dispatch';
 import { yuan } from '../goods/goods_list';
 import { bookedSlot, deliveryTable } from '../orders/delivery';
-import { createOrder, expireDue, freightFor, pricedLines, NO_GOODS } from '../orders/orders';
+import { CARD_REFUSED, createOrder, expireDue, freightFor, pricedLines, NO_GOODS } from '../orders/orders';
 import { pointsCheckout, pointsLine, pointsSubmit } from '../points/exchange';
 import { NOT_SIGNED_IN } from '../session/login';
 import { flashPlaces, isFlashPiece } from '../promotions/sales';
@@ -108,6 +108,10 @@ function submit(ctx: RequestContext<SubmitParams>) {
   const coupon = p.yhq ?? '';
   if ((giftCard !== '' && !CARD_NUMBER.test(giftCard)) || (coupon !== '' && !CARD_NUMBER.test(coupon))) {
     return { res: 0, msg: CARD_UNUSABLE_MSG };
+  }
+  // Each number goes through the card check's count of failures: a submit is no way round it.
+  for (const [kind, number] of [['lpk', giftCard], ['yhq', coupon]] as const) {
+    if (number !== '' && checkCard(db, userId, kind, number, now) === null) return { res: 0, msg: CARD_REFUSED };
   }
   return db
     .transaction(() => {
