@@ -69,6 +69,17 @@ describe('sign-in password change', () => {
     expect((await get(login, { username: 'pat', password: 'new pass 1' })).res).toBe(1);
   });
 
+  it('gives this phone a new session: a copy of its old session cookie stops working, its credential goes on', async () => {
+    await shopper();
+    const mine = await phone();
+    expect((await get(changePassword, { oldpass: 'old-pass', newpass: 'new pass 1' })).res).toBe(1);
+    expect((await get(userDetail)).res).toBe(1);
+    mine.use();
+    expect(await get(userDetail)).toEqual({ res: 2, msg: NOT_SIGNED_IN });
+    services.cookies.clear();
+    expect((await get(login, { username: 'pat', password: mine.p })).res).toBe(1);
+  });
+
   it.each([
     { case: 'a wrong old password', oldpass: 'guess', newpass: 'new pass 1', msg: WRONG_OLD_PASSWORD },
     { case: 'an empty old password', oldpass: '', newpass: 'new pass 1', msg: WRONG_OLD_PASSWORD },

@@ -69,13 +69,17 @@ async function changeSignInPassword(ctx: RequestContext<'oldpass' | 'newpass'>):
   // Longer inputs are no account's password: refused before any hashing work.
   if ((ctx.params.oldpass ?? '').length > MAX_PASSWORD_LENGTH) return refuse(WRONG_OLD_PASSWORD);
   // Whoever knew the old password, or holds another phone signed in with it, is signed out;
-  // this phone keeps its session and its renewal credential.
+  // this phone keeps its renewal credential on a new session, so a copy of its old cookie is
+  // worth nothing either.
   return replaceHash(ctx, userId, {
     column: 'password_hash',
     account: userAccount(userId),
     wrong: WRONG_OLD_PASSWORD,
     missing: WRONG_OLD_PASSWORD,
-    then: () => revokeOtherSessions(ctx.db, userId, credential, ctx.now()),
+    then: () => {
+      revokeOtherSessions(ctx.db, userId, credential, ctx.now());
+      ctx.signIn(userId, credential);
+    },
   });
 }
 
