@@ -18,7 +18,7 @@ import { SERVER_ERROR, UNKNOWN_REQUEST, serveRoutes, type Route } from './dispat
 import { hostApp } from './host';
 import { consoleLogger, requestLog, type Logger } from './log';
 import { lotteryRoutes } from './lottery/routes';
-import { refuseLongUrls } from './oversize';
+import { refuseLongBodies, refuseLongUrls } from './oversize';
 import { orderRoutes } from './orders/routes';
 import { passwordRoutes } from './password/routes';
 import { payRoutes } from './pay/routes';
@@ -86,6 +86,7 @@ function jsonService(name: string, services: Services): Hono<ServiceEnv> {
   service.use(requestLog(name, services.logger));
   service.use(cors(services.settings.allowedOrigins));
   service.use(refuseLongUrls);
+  service.use(refuseLongBodies);
   service.notFound((c) => c.json({ res: 0, msg: UNKNOWN_REQUEST }, 404));
   service.onError((error, c) => {
     services.logger.error(`${name} ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error.stack ?? error.message}`);

@@ -1,8 +1,10 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { goodsList } from '../src/protocol';
+import { fk, goodsList } from '../src/protocol';
+import { FEEDBACK_REFUSALS } from './messages/routes';
 import { requestUrl, startTestServer, type TestServer } from './testing';
-import { MAX_HEADER_BYTES, MAX_URL_LENGTH, TOO_LONG } from './oversize';
+import { useTestServices } from './testing_hooks';
+import { MAX_BODY_BYTES, MAX_HEADER_BYTES, MAX_URL_LENGTH, TOO_LONG } from './oversize';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -43,5 +45,28 @@ describe('over-long requests on a listening service', () => {
     const garbled = await raw(port, 'NOT A REQUEST\r\n\r\n');
     expect(garbled).toMatch(/^HTTP\/1\.1 400 /);
     expect(JSON.parse(garbled.slice(garbled.indexOf('\r\n\r\n') + 4))).toMatchObject({ res: 0 });
+  });
+});
+
+describe('over-long bodies', () => {
+  const services = useTestServices();
+
+  it('refuses a body over the limit, with or without its length, before any of it is kept', async () => {
+    const url = requestUrl(services.settings, fk);
+    const form = (bytes: number) => new TextEncoder().encode(`msgType=1&msgData=${'a'.repeat(bytes)}`);
+    const post = (body: BodyInit) =>
+      services.fetch(new Request(url, { method: 'POST', body, duplex: 'half', headers: { 'content-type': 'application/x-www-form-urlencoded' } } as RequestInit));
+    const stream = new ReadableStream({
+      start(controller) {
+        for (let i = 0; i < 4; i += 1) controller.enqueue(form(MAX_BODY_BYTES / 2));
+        controller.close();
+      },
+    });
+    for (const response of [await post(form(MAX_BODY_BYTES)), await post(stream)]) {
+      expect(response.status).toBe(413);
+      expect(await response.json()).toEqual({ res: 0, msg: TOO_LONG });
+    }
+    // an ordinary post is still answered: signed out, the feedback form's own refusal
+    expect(await (await post(form(100))).text()).toBe(FEEDBACK_REFUSALS.signIn);
   });
 });

@@ -5,11 +5,14 @@
 import type { Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 /** Bytes of request line and headers Node takes (its default is 16 KiB). */
 export const MAX_HEADER_BYTES = 64 * 1024;
 /** Characters of an address the services take: far more than any request of the client needs. */
 export const MAX_URL_LENGTH = 16 * 1024;
+/** Bytes of a request body the services take: the longest form (a feedback) needs a few dozen KiB. */
+export const MAX_BODY_BYTES = 256 * 1024;
 export const TOO_LONG = '请求过长';
 
 const REFUSALS = new Map<string | undefined, [number, string, string]>([
@@ -22,6 +25,9 @@ export const refuseLongUrls: MiddlewareHandler = async (c, next) => {
   if (c.req.url.length > MAX_URL_LENGTH) return c.json({ res: 0, msg: TOO_LONG }, 414);
   await next();
 };
+
+/** Refuses a body over MAX_BODY_BYTES as it arrives, with or without a length: nobody fills the memory with one. */
+export const refuseLongBodies: MiddlewareHandler = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ res: 0, msg: TOO_LONG }, 413) });
 
 /** Answers a request Node could not parse with a JSON refusal in place of its bare status line. */
 export function answerClientErrors(server: Server): void {

@@ -9,6 +9,7 @@ import { STAND_IN_SHARE_PATH, STAND_IN_SUCCESS_PATH } from '../../src/protocol';
 import type { ServiceEnv, Services } from '../context';
 import { escapeHtml } from '../html';
 import { requestLog } from '../log';
+import { refuseLongBodies } from '../oversize';
 
 /** The microblog's limit for one post. */
 export const MAX_POST_LENGTH = 140;
@@ -96,6 +97,7 @@ const inFolder = (path: string): string => path.slice(SHARE_FOLDER.length);
 export function sharePages(services: Services): Hono<ServiceEnv> {
   const pages = new Hono<ServiceEnv>();
   pages.use(requestLog('share', services.logger));
+  pages.use(refuseLongBodies);
   pages.use(async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
