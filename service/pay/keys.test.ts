@@ -25,12 +25,14 @@ describe('payment keys', () => {
     expect(readFileSync(join(folder, KEYS_FILE), 'utf8')).not.toContain('BEGIN');
   });
 
-  it('given as settings, replace the made ones; a damaged one stops the start', () => {
+  it('given as settings, replace the made ones; a damaged one, or a shop key without the provider key, stops the start', () => {
     const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const merchantKey = privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64');
     const settings = loadPaymentSettings({
-      KELVARO_PAY_MERCHANT_KEY: privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'),
+      KELVARO_PAY_MERCHANT_KEY: merchantKey,
       KELVARO_PAY_PROVIDER_KEY: publicKey.export({ format: 'der', type: 'spki' }).toString('base64'),
     });
+    expect(() => loadPaymentSettings({ KELVARO_PAY_MERCHANT_KEY: merchantKey })).toThrow('KELVARO_PAY_PROVIDER_KEY must be given');
     const keys = paymentKeys(settings);
     expect(verifyText(keys.providerPublic, 'x', signText(privateKey, 'x'))).toBe(true);
     expect(verifyText(keys.sandbox.merchantPublic, 'x', signText(keys.merchant, 'x'))).toBe(true);

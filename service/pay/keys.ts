@@ -47,11 +47,16 @@ function derKey(env: Env, name: string, kind: 'private' | 'public'): KeyObject |
 export function loadPaymentSettings(env: Env): PaymentSettings {
   const partner = text(env, 'KELVARO_ALIPAY_PARTNER') ?? '2088000000000001';
   if (!/^\d{16}$/.test(partner)) throw new SettingsError(`KELVARO_ALIPAY_PARTNER must be a 16-digit number, not "${partner}"`);
+  const merchantKey = derKey(env, 'KELVARO_PAY_MERCHANT_KEY', 'private');
+  const providerPublicKey = derKey(env, 'KELVARO_PAY_PROVIDER_KEY', 'public');
+  // A shop key of its own with the sandbox provider's key for notices would let anyone pay
+  // through the sandbox pages.
+  if (merchantKey && !providerPublicKey) throw new SettingsError('KELVARO_PAY_PROVIDER_KEY must be given with KELVARO_PAY_MERCHANT_KEY');
   return {
     partner,
     topUpMaxCents: count(env, 'KELVARO_TOPUP_MAX_YUAN', 5000, 20) * 100,
-    merchantKey: derKey(env, 'KELVARO_PAY_MERCHANT_KEY', 'private'),
-    providerPublicKey: derKey(env, 'KELVARO_PAY_PROVIDER_KEY', 'public'),
+    merchantKey,
+    providerPublicKey,
     generated: null,
   };
 }
