@@ -39,27 +39,37 @@ const pages = {
   },
 };
 
-/**
- * The first window's two documents (its frame `index` and its content pane) load a page built
- * on its own, holding only their screens: Vue and the runtime keep only what these use. Other
- * documents load the screen page, which can show any screen.
- */
-const home = separatePage((plugins: PluginOption[]) => ({
-  ...pages,
-  configFile: false,
-  root: import.meta.dirname,
-  logLevel: 'warn',
-  plugins: [vue(), iconFontFile(), ...plugins],
-  build: {
-    ...pages.build,
-    rollupOptions: { input: { home: resolve(import.meta.dirname, 'home.html') }, output: { codeSplitting: { groups: SHARED_CHUNKS } } },
-  },
-}), () => plugins);
+/** A page built on its own from `<name>.html`: its chunks hold only what its own entry reaches. */
+function ownPage(name: string, pagePlugins: () => PluginOption[], groups: typeof SHARED_CHUNKS) {
+  return separatePage(
+    (added) => ({
+      ...pages,
+      configFile: false,
+      root: import.meta.dirname,
+      logLevel: 'warn',
+      plugins: [...pagePlugins(), ...added],
+      build: {
+        ...pages.build,
+        rollupOptions: { input: { [name]: resolve(import.meta.dirname, `${name}.html`) }, output: { codeSplitting: { groups } } },
+      },
+    }),
+    () => plugins,
+  );
+}
+
+// The host (the app shell) shares no chunk with the screens, so it loads only its own code,
+// in one file: what its later parts share with it stays in its entry.
+const host = ownPage('host', () => [], []);
+// The first window's two documents (its frame `index` and its content pane) load a page of
+// their own, holding only their screens: Vue and the runtime keep only what these use. Every
+// other document loads the screen page, which can show any screen.
+const home = ownPage('home', () => [vue(), iconFontFile()], []);
 
 // The host's first window shows the screen `index`.
 const plugins: PluginOption[] = [
   vue(),
   iconFontFile(),
+  host,
   home,
   screenPreloads(resolve(import.meta.dirname, 'src'), 'index', home),
   offlineShell({
@@ -70,7 +80,7 @@ const plugins: PluginOption[] = [
   precompress('assets'),
 ];
 
-// Two pages: the host (the app shell) and the screen page; the home page is built beside them.
+// The screen page; the host and the home page are built beside it.
 export default defineConfig({
   ...pages,
   plugins,
@@ -80,7 +90,6 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: {
-        host: resolve(import.meta.dirname, 'host.html'),
         screen: resolve(import.meta.dirname, 'screen.html'),
       },
       output: { codeSplitting: { groups: SHARED_CHUNKS } },
