@@ -46,9 +46,9 @@ export async function withApp<T>(work: (browser: Browser, server: TestServer) =>
   }
 }
 
-/** A cold start: a new context (empty cache) at phone size, with the guide already passed. */
-export async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE });
+/** A cold start: a new context (empty cache) at phone size, with the guide already passed; `noWorker` keeps the offline worker out. */
+export async function coldPage(browser: Browser, noWorker = false): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, ...(noWorker ? { serviceWorkers: 'block' as const } : {}) });
   await passGuide(context);
   return { context, page: await context.newPage() };
 }

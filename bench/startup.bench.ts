@@ -62,8 +62,9 @@ await withApp(async (browser, server) => {
   await context.close();
 
   // With no waiting windows, the first window after the home brings what the home's own page
-  // does not hold: the screen page's entry and Vue as the other screens use it.
-  const alone = await coldPage(browser);
+  // does not hold: the screen page's entry and Vue as the other screens use it. The offline
+  // worker, which fetches every file of the build at the first start, is kept out.
+  const alone = await coldPage(browser, true);
   await counted(alone.page, async () => {
     await alone.page.goto(`${server.hostUrl}?pool=0`);
     await readyFrame(alone.page, 'root', 'content').waitFor();
@@ -81,6 +82,6 @@ await withApp(async (browser, server) => {
     ...rows('first load, host and home alone', home),
     ...rows('one more window', window),
     ...rows('that window again', again),
-    ...rows('without the pool, the first window after the home', firstWindow),
+    ...rows('no pool, no worker: the first window after the home', firstWindow),
   ]);
 });
