@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import type { PluginOption } from 'vite';
-import { iconFontFile, offlineShell, precompress, screenPreloads, separatePage } from './vite.plugins.ts';
+import { iconFontFile, offlineShell, pageLike, precompress, screenPreloads, separatePage } from './vite.plugins.ts';
 
 /**
  * Small pieces that most screens share, each set in one file: left to themselves they come as a
@@ -39,8 +39,12 @@ const pages = {
   },
 };
 
-/** A page built on its own from `<name>.html`: its chunks hold only what its own entry reaches. */
-function ownPage(name: string, pagePlugins: () => PluginOption[], groups: typeof SHARED_CHUNKS) {
+/**
+ * A page built on its own from `<name>.html`: its chunks hold only what its own entry reaches,
+ * and without the shared groups, what its later parts share with its entry stays in the entry
+ * (fewer files: the groups would set each such piece in a file of its own).
+ */
+function ownPage(name: string, pagePlugins: () => PluginOption[]) {
   return separatePage(
     (added) => ({
       ...pages,
@@ -50,20 +54,23 @@ function ownPage(name: string, pagePlugins: () => PluginOption[], groups: typeof
       plugins: [...pagePlugins(), ...added],
       build: {
         ...pages.build,
-        rollupOptions: { input: { [name]: resolve(import.meta.dirname, `${name}.html`) }, output: { codeSplitting: { groups } } },
+        rollupOptions: { input: { [name]: resolve(import.meta.dirname, `${name}.html`) } },
       },
     }),
     () => plugins,
   );
 }
 
-// The host (the app shell) shares no chunk with the screens, so it loads only its own code,
-// in one file: what its later parts share with it stays in its entry.
-const host = ownPage('host', () => [], []);
+// The host (the app shell) shares no chunk with the screens, so it loads only its own code.
+const host = ownPage('host', () => []);
 // The first window's two documents (its frame `index` and its content pane) load a page of
 // their own, holding only their screens: Vue and the runtime keep only what these use. Every
 // other document loads the screen page, which can show any screen.
-const home = ownPage('home', () => [vue(), iconFontFile()], []);
+const home = ownPage(
+  'home',
+  // the screen page with the home's entry
+  () => [vue(), iconFontFile(), pageLike(resolve(import.meta.dirname, 'home.html'), resolve(import.meta.dirname, 'screen.html'), '/src/main.ts', '/src/home.ts')],
+);
 
 // The host's first window shows the screen `index`.
 const plugins: PluginOption[] = [

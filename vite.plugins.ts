@@ -55,6 +55,24 @@ export function separatePage(config: (added: PluginOption[]) => InlineConfig, ma
   };
 }
 
+/**
+ * A page that is another page with another entry: `page` is `source` with its script `from`
+ * replaced by `to`, so the two pages cannot drift apart.
+ */
+export function pageLike(page: string, source: string, from: string, to: string): Plugin {
+  return {
+    name: 'kelvaro-page-like',
+    enforce: 'pre',
+    resolveId: (id) => (id === page ? page : null),
+    async load(id) {
+      if (id !== page) return null;
+      const html = await readFile(source, 'utf8');
+      if (!html.includes(from)) this.error(`${source} does not load ${from}`);
+      return html.replace(from, to);
+    },
+  };
+}
+
 /** The plugins of nested lists, in order. */
 function flat(options: PluginOption[]): PluginOption[] {
   return options.flatMap((option) => (Array.isArray(option) ? flat(option) : [option]));
