@@ -69,7 +69,7 @@ export default tseslint.config(
       ],
       'boundaries/files': [
         { category: 'test', pattern: ['src/**/*.test.ts', 'service/**/*.test.ts'], exclusive: true },
-        { category: 'entry', pattern: 'src/main.ts' },
+        { category: 'entry', pattern: ['src/main.ts', 'src/home.ts', 'src/screen_page.ts'] },
         { category: 'platform-types', pattern: 'src/platform/types.ts' },
         { category: 'screen', pattern: `${subsystemGlob}/**/*.vue` },
         // pieces of a subsystem's screens (the main window's content pages, the account forms' fields), not screens of their own
@@ -107,7 +107,7 @@ export default tseslint.config(
                 allow: allowTo({ file: { path: `src/${name}/parts/**/*` } }),
               })),
             // the screen page: it hands a screen the bridge and mounts it
-            { from: category('entry'), allow: allowTo(element('protocol', 'platform', 'runtime', 'ui', 'subsystem')) },
+            { from: category('entry'), allow: allowTo(element('protocol', 'platform', 'runtime', 'ui', 'subsystem'), category('entry')) },
             { from: element('service'), allow: allowTo(element('service', 'protocol')) },
             // the journeys and the benchmarks drive the built client from outside
             { from: element('e2e', 'bench'), allow: allowTo(element('e2e', 'bench', 'service', 'protocol')) },

@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
-import { iconFontFile, offlineShell, precompress, screenPreloads } from './vite.plugins.ts';
+import type { PluginOption } from 'vite';
+import { iconFontFile, offlineShell, pageLike, precompress, screenPreloads, separatePage } from './vite.plugins.ts';
 
 /**
  * Small pieces that most screens share, each set in one file: left to themselves they come as a
@@ -24,34 +25,78 @@ const SHARED_CHUNKS = [
   },
 ];
 
-// Two pages: the host (the app shell) and the screen page that every window and pane loads.
-export default defineConfig({
-  // The host's first window shows the screen `index`.
-  plugins: [
-    vue(),
-    iconFontFile(),
-    screenPreloads(resolve(import.meta.dirname, 'src'), 'index'),
-    offlineShell({
-      worker: resolve(import.meta.dirname, 'src/host/shell_worker.ts'),
-      icons: resolve(import.meta.dirname, 'assets/app'),
-      tokens: resolve(import.meta.dirname, 'src/ui/tokens.css'),
-    }),
-    precompress('assets'),
-  ],
+/** What the builds of every page share. */
+const pages = {
   // Every component is written with `setup`: Vue's options API stays out of the shared entry.
   define: { __VUE_OPTIONS_API__: 'false' },
   // Root-absolute asset addresses: screens load from /<stem>.html and /<dir>/<stem>.html alike.
   base: '/',
-  publicDir: false,
+  publicDir: false as const,
   build: {
-    outDir: 'dist',
-    emptyOutDir: true,
     assetsInlineLimit: 0,
     // The phones' browsers know module preloads: the polyfill would only add to the first chunk.
     modulePreload: { polyfill: false },
+  },
+};
+
+/**
+ * A page built on its own from `<name>.html`: its chunks hold only what its own entry reaches,
+ * and without the shared groups, what its later parts share with its entry stays in the entry
+ * (fewer files: the groups would set each such piece in a file of its own).
+ */
+function ownPage(name: string, pagePlugins: () => PluginOption[]) {
+  return separatePage(
+    (added) => ({
+      ...pages,
+      configFile: false,
+      root: import.meta.dirname,
+      logLevel: 'warn',
+      plugins: [...pagePlugins(), ...added],
+      build: {
+        ...pages.build,
+        rollupOptions: { input: { [name]: resolve(import.meta.dirname, `${name}.html`) } },
+      },
+    }),
+    () => plugins,
+  );
+}
+
+// The host (the app shell) shares no chunk with the screens, so it loads only its own code.
+const host = ownPage('host', () => []);
+// The first window's two documents (its frame `index` and its content pane) load a page of
+// their own, holding only their screens: Vue and the runtime keep only what these use. Every
+// other document loads the screen page, which can show any screen.
+const home = ownPage(
+  'home',
+  // the screen page with the home's entry
+  () => [vue(), iconFontFile(), pageLike(resolve(import.meta.dirname, 'home.html'), resolve(import.meta.dirname, 'screen.html'), '/src/main.ts', '/src/home.ts')],
+);
+
+// The host's first window shows the screen `index`.
+const plugins: PluginOption[] = [
+  vue(),
+  iconFontFile(),
+  host,
+  home,
+  screenPreloads(resolve(import.meta.dirname, 'src'), 'index', home),
+  offlineShell({
+    worker: resolve(import.meta.dirname, 'src/host/shell_worker.ts'),
+    icons: resolve(import.meta.dirname, 'assets/app'),
+    tokens: resolve(import.meta.dirname, 'src/ui/tokens.css'),
+  }),
+  precompress('assets'),
+];
+
+// The screen page; the host and the home page are built beside it.
+export default defineConfig({
+  ...pages,
+  plugins,
+  build: {
+    ...pages.build,
+    outDir: 'dist',
+    emptyOutDir: true,
     rollupOptions: {
       input: {
-        host: resolve(import.meta.dirname, 'host.html'),
         screen: resolve(import.meta.dirname, 'screen.html'),
       },
       output: { codeSplitting: { groups: SHARED_CHUNKS } },

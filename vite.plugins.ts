@@ -3,19 +3,104 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, relative, resolve } from 'node:path';
-import { build, type Plugin, type Rolldown } from 'vite';
+import { build, type InlineConfig, type Plugin, type PluginOption, type Rolldown } from 'vite';
 import { HOST_PAGE, SHELL_PAGES, SHELL_PLACEHOLDER, WORKER_PATH, type ShellList } from './src/host/shell_list.ts';
 import { stemOfFile } from './src/platform/screen_paths.ts';
 import { CODING_SUFFIX, compress, TEXT_TYPES, type Coding } from './service/files.ts';
 import { PRELOADS_FILE, type PreloadTable } from './service/preloads.ts';
 
 /**
- * Each screen's chunks and stylesheets beyond what the screen entry loads anyway, and the same
+ * A page built on its own beside the main build, so that its chunks hold only what its own
+ * entry reaches (the parts of Vue and the runtime its screens use). Its files join the main
+ * bundle: the offline shell lists them and they are compressed with the rest. `config` is its
+ * build, given the plugins a caller added to the main build beside those `made` lists (a test's
+ * change to a screen applies to both).
+ */
+export interface SeparatePage extends Plugin {
+  /** The page's chunks by file, once the main build has its bundle. */
+  chunks(): Map<string, Rolldown.OutputChunk>;
+  /** The page's own file, then. */
+  file(): string | undefined;
+}
+
+export function separatePage(config: (added: PluginOption[]) => InlineConfig, made: () => PluginOption[]): SeparatePage {
+  let added: PluginOption[] = [];
+  let built: Promise<Rolldown.RolldownOutput> | undefined;
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  let file: string | undefined;
+  return {
+    name: 'kelvaro-separate-page',
+    apply: 'build',
+    config(user) {
+      const own = new Set(flat(made()));
+      added = flat(user.plugins ?? []).filter((plugin) => plugin && !own.has(plugin));
+    },
+    buildStart() {
+      chunks.clear();
+      const page = config(added);
+      built = build({ ...page, build: { ...page.build, write: false } }) as Promise<Rolldown.RolldownOutput>;
+    },
+    async generateBundle(_, bundle) {
+      if (!built) return;
+      for (const item of (await built).output) {
+        if (item.type === 'chunk') chunks.set(item.fileName, item);
+        else if (item.fileName.endsWith('.html')) file = item.fileName;
+        // A file of the same hashed name is the same file, already in the main bundle.
+        if (item.fileName in bundle) continue;
+        this.emitFile({ type: 'asset', fileName: item.fileName, source: item.type === 'chunk' ? item.code : item.source });
+      }
+    },
+    chunks: () => chunks,
+    file: () => file,
+  };
+}
+
+/**
+ * A page that is another page with another entry: `page` is `source` with its script `from`
+ * replaced by `to`, so the two pages cannot drift apart.
+ */
+export function pageLike(page: string, source: string, from: string, to: string): Plugin {
+  return {
+    name: 'kelvaro-page-like',
+    enforce: 'pre',
+    resolveId: (id) => (id === page ? page : null),
+    async load(id) {
+      if (id !== page) return null;
+      const html = await readFile(source, 'utf8');
+      if (!html.includes(from)) this.error(`${source} does not load ${from}`);
+      return html.replace(from, to);
+    },
+  };
+}
+
+/** The plugins of nested lists, in order. */
+function flat(options: PluginOption[]): PluginOption[] {
+  return options.flatMap((option) => (Array.isArray(option) ? flat(option) : [option]));
+}
+
+/** The files of one page's build: those its entry loads, and each screen's own beyond them. */
+function pageFiles(srcDir: string, chunks: Map<string, Rolldown.OutputChunk>, entryName: string) {
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.name === entryName);
+  const loaded = entry ? closure(chunks, [entry.fileName]) : new Set<string>();
+  const own = new Map<string, string[]>();
+  for (const chunk of chunks.values()) {
+    const id = chunk.facadeModuleId;
+    if (!entry || !chunk.isDynamicEntry || !id?.endsWith('.vue')) continue;
+    const stem = stemOfFile(`./${relative(srcDir, id).split('\\').join('/')}`);
+    if (stem === null) continue;
+    const files = [...closure(chunks, [chunk.fileName])].filter((file) => !loaded.has(file));
+    own.set(stem, withCss(chunks, files));
+  }
+  return { chunks, loaded, own };
+}
+
+/**
+ * Each screen's chunks and stylesheets beyond what its page's entry loads anyway, and the same
  * for the screen's content pane (`<stem>_content`), so the host can name them in the page; the
  * host page gets the entry and chunks of its first window (`start`) and of that window's
- * content pane.
+ * content pane. The screens of the `home` page take their files from its build.
  */
-export function screenPreloads(srcDir: string, start: string): Plugin {
+export function screenPreloads(srcDir: string, start: string, home: SeparatePage): Plugin {
   return {
     name: 'kelvaro-screen-preloads',
     apply: 'build',
@@ -23,36 +108,32 @@ export function screenPreloads(srcDir: string, start: string): Plugin {
     async writeBundle(options, bundle) {
       const chunks = new Map<string, Rolldown.OutputChunk>();
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-      const entry = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.name === 'screen');
-      if (!entry) return;
-      const loaded = closure(chunks, [entry.fileName]);
-      const own = new Map<string, string[]>();
-      for (const chunk of chunks.values()) {
-        const id = chunk.facadeModuleId;
-        if (!chunk.isDynamicEntry || !id?.endsWith('.vue')) continue;
-        const stem = stemOfFile(`./${relative(srcDir, id).split('\\').join('/')}`);
-        if (stem === null) continue;
-        const files = [...closure(chunks, [chunk.fileName])].filter((file) => !loaded.has(file));
-        own.set(stem, withCss(chunks, files));
-      }
+      const screen = pageFiles(srcDir, chunks, 'screen');
+      const homePage = pageFiles(srcDir, home.chunks(), 'home');
+      const pageOf = (stem: string) => (homePage.own.has(stem) ? homePage : screen);
+      const ownOf = (stem: string) => pageOf(stem).own.get(stem) ?? [];
       const address = (file: string) => `/${file}`;
       const table: PreloadTable = {};
-      for (const [stem, files] of own) {
-        const pane = own.get(`${stem}_content`) ?? [];
+      for (const stem of new Set([...screen.own.keys(), ...homePage.own.keys()])) {
+        const files = ownOf(stem);
+        const pane = ownOf(`${stem}_content`);
         table[`/${stem}.html`] = { own: files.map(address), later: pane.filter((file) => !files.includes(file)).map(address) };
       }
+      const homeFile = home.file();
+      if (homeFile) for (const stem of homePage.own.keys()) table[`/${stem}.html`]!.page = homeFile;
       // The host page fetches its first window's files and those of its content pane, so that
       // window's page has none left to fetch ahead. Documents are not fetched ahead: a page is
       // revalidated each time, so a copy fetched early would not be used.
-      const first = [...withCss(chunks, [...loaded]), ...(own.get(start) ?? []), ...(own.get(`${start}_content`) ?? [])];
-      table['/'] = { own: [], later: [...new Set(first)].map(address) };
+      const first = pageOf(start);
+      const firstFiles = [...withCss(first.chunks, [...first.loaded]), ...ownOf(start), ...ownOf(`${start}_content`)];
+      table['/'] = { own: [], later: [...new Set(firstFiles)].map(address) };
       const startPage = table[`/${start}.html`];
       if (startPage) startPage.later = [];
       // The first screen's pictures (the largest of them the banner's) are asked for with its
       // page rather than once it is drawn; those of chunks its frame loads too are the frame's.
-      const frameFiles = new Set(own.get(start));
-      const firstChunks = (own.get(`${start}_content`) ?? []).filter((file) => !frameFiles.has(file));
-      const pictures = new Set(firstChunks.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedAssets ?? [])]));
+      const frameFiles = new Set(ownOf(start));
+      const firstChunks = ownOf(`${start}_content`).filter((file) => !frameFiles.has(file));
+      const pictures = new Set(firstChunks.flatMap((file) => [...(pageOf(`${start}_content`).chunks.get(file)?.viteMetadata?.importedAssets ?? [])]));
       table[`/${start}_content.html`]?.own.push(...[...pictures].map(address));
       await writeFile(join(options.dir ?? '', PRELOADS_FILE), JSON.stringify(table));
     },

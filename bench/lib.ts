@@ -46,9 +46,9 @@ export async function withApp<T>(work: (browser: Browser, server: TestServer) =>
   }
 }
 
-/** A cold start: a new context (empty cache) at phone size, with the guide already passed. */
-export async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE });
+/** A cold start: a new context (empty cache) at phone size, with the guide already passed; `noWorker` keeps the offline worker out. */
+export async function coldPage(browser: Browser, noWorker = false): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, ...(noWorker ? { serviceWorkers: 'block' as const } : {}) });
   await passGuide(context);
   return { context, page: await context.newPage() };
 }
@@ -101,6 +101,8 @@ export interface NetworkFigures {
   codeBodies: number;
   /** Script and stylesheet requests, answered from the network or a cache. */
   codeRequests: number;
+  /** Each script and stylesheet with its body as sent (0 from a cache), in the order asked. */
+  codeFiles: [path: string, body: number][];
 }
 
 /**
@@ -170,7 +172,7 @@ export async function networkCounter(
     return (await response.arrayBuffer()).byteLength;
   };
   async function figuresOf(documents: (path: string) => boolean): Promise<NetworkFigures> {
-    const figures: NetworkFigures = { requests: 0, cached: 0, raw: 0, sent: 0, codeRaw: 0, codeSent: 0, codeBodies: 0, codeRequests: 0 };
+    const figures: NetworkFigures = { requests: 0, cached: 0, raw: 0, sent: 0, codeRaw: 0, codeSent: 0, codeBodies: 0, codeRequests: 0, codeFiles: [] };
     for (const request of seen.values()) {
       if (!documents(request.document)) continue;
       const code = /\.(?:js|css)$/.test(new URL(request.url).pathname);
@@ -186,6 +188,7 @@ export async function networkCounter(
       figures.codeRaw += raw;
       figures.codeSent += request.sent;
       figures.codeBodies += Math.max(0, request.sent - request.headers);
+      figures.codeFiles.push([new URL(request.url).pathname, Math.max(0, request.sent - request.headers)]);
     }
     return figures;
   }

@@ -51,22 +51,37 @@ await withApp(async (browser, server) => {
   });
   // The sign-in window (frame and content screen) opened over a loaded host: what one more
   // window costs once the shared chunks are cached; then the same window once more.
-  const openSignIn = async () => {
-    await win(page, 'root').locator('.tab[data-tab="3"]').click();
-    await readyFrame(page, 'login', 'content').waitFor({ state: 'attached' });
+  const openSignIn = (on: Page) => async () => {
+    await win(on, 'root').locator('.tab[data-tab="3"]').click();
+    await readyFrame(on, 'login', 'content').waitFor({ state: 'attached' });
   };
-  const window = await counted(page, openSignIn);
+  const window = await counted(page, openSignIn(page));
   await page.keyboard.press('Escape');
   await page.locator(windowFrame('login')).waitFor({ state: 'detached' });
-  const again = await counted(page, openSignIn);
+  const again = await counted(page, openSignIn(page));
   await context.close();
 
+  // With no waiting windows, the first window after the home brings what the home's own page
+  // does not hold: the screen page's entry and Vue as the other screens use it. The offline
+  // worker, which fetches every file of the build at the first start, is kept out.
+  const alone = await coldPage(browser, true);
+  await counted(alone.page, async () => {
+    await alone.page.goto(`${server.hostUrl}?pool=0`);
+    await readyFrame(alone.page, 'root', 'content').waitFor();
+  });
+  const firstWindow = await counted(alone.page, openSignIn(alone.page));
+  await alone.context.close();
+
+  const home = await first.of((path) => HOST_AND_HOME.has(path));
+  // BENCH_FILES=1 names each file of that load: where its bytes are.
+  if (process.env.BENCH_FILES === '1') report('First load, host and home alone: JS + CSS bodies as sent', home.codeFiles.map(([path, body]) => [path, body, 'B']));
   report(`Start-up (medians of ${RUNS} cold runs, headless Chromium at 375x667)`, [
     ['start to main box shown', median(toMainBox), 'ms'],
     ['tap to sign-in window ready report', median(toWindowReady), 'ms'],
     ...rows('first load', first),
-    ...rows('first load, host and home alone', await first.of((path) => HOST_AND_HOME.has(path))),
+    ...rows('first load, host and home alone', home),
     ...rows('one more window', window),
     ...rows('that window again', again),
+    ...rows('no pool, no worker: the first window after the home', firstWindow),
   ]);
 });

@@ -6,8 +6,8 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDeps, root, run } from './ensure-deps.mjs';
 
-const BUILD_INPUTS = ['src', 'assets', 'host.html', 'screen.html', 'vite.config.ts', 'package-lock.json'];
-const BUILD_OUTPUTS = ['dist/host.html', 'dist/screen.html'];
+const BUILD_INPUTS = ['src', 'assets', 'host.html', 'screen.html', 'vite.config.ts', 'vite.plugins.ts', 'package-lock.json'];
+const BUILD_OUTPUTS = ['dist/host.html', 'dist/screen.html', 'dist/home.html'];
 
 /** Newest modification time under a file or folder, tests left out (they are not built). */
 function newest(path) {

@@ -13,12 +13,15 @@ import { createTestServices, startTestServer, type TestServer, type TestServices
 const HEAD = '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="/assets/screen-1a2b.js"></script></head>';
 const SCREEN = `${HEAD}<body>screen page</body></html>`;
 const HOST = `${HEAD}<body>host page</body></html>`;
+const HOME = `${HEAD}<body>home page</body></html>`;
 const SCRIPT = `export const text = '${'屏幕'.repeat(200)}';`;
 const PRELOADS = {
   '/': { own: [], later: ['/assets/screen-1a2b.js', '/assets/index_content-8y.js'] },
   // a damaged entry is no entry
   '/details.html': { own: ['/assets/x.js"><script>alert(1)</script>'], later: [] },
-  '/index.html': { own: ['/assets/shell-9z.js', '/assets/shell-9z.css', '/assets/logo-3c.png'], later: ['/assets/index_content-8y.js'] },
+  '/index.html': { own: ['/assets/shell-9z.js', '/assets/shell-9z.css', '/assets/logo-3c.png'], later: ['/assets/index_content-8y.js'], page: 'home.html' },
+  // a page outside the build's folder is no page of its
+  '/login.html': { own: [], later: [], page: '../secret.html' },
   '/gg/index.html': { own: ['/assets/gg-7x.js'], later: [] },
 };
 
@@ -31,6 +34,7 @@ beforeAll(() => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'screen.html'), SCREEN);
   writeFileSync(join(dist, 'host.html'), HOST);
+  writeFileSync(join(dist, 'home.html'), HOME);
   writeFileSync(join(dist, 'assets', 'screen-1a2b.js'), SCRIPT);
   writeFileSync(join(dist, 'assets', 'screen-1a2b.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dist, 'assets', 'screen-1a2b.js.gz'), gzipSync(SCRIPT));
@@ -61,8 +65,9 @@ describe('pages', () => {
 
   it.each([
     ['/', 'host page'],
-    ['/index.html', 'screen page'],
+    ['/index.html', 'home page'],
     ['/gg/index.html', 'screen page'],
+    ['/login.html', 'screen page'],
     ['/login_content.html?id=5', 'screen page'],
     ['/goodsList.html?type=1', 'screen page'],
     // addresses that name no screen: the screen page shows its notice with a way back
@@ -168,7 +173,7 @@ describe('pages', () => {
     expect(first.headers.get('vary')).toBe('Accept-Encoding');
     expect(first.headers.get('cache-control')).toBe('no-cache');
     const page = decode(await bytes(first)).toString();
-    expect(page).toContain('screen page');
+    expect(page).toContain('home page');
     expect(settingsBlock(page)).toBeDefined();
 
     const again = await getWith('/index.html', { 'accept-encoding': accept, 'if-none-match': `"other", W/${tag}` });

@@ -164,16 +164,17 @@ export function hostApp(services: Services): Hono<ServiceEnv> {
     // An address in the share pages' folder that they do not serve is theirs to refuse.
     if (path.startsWith(SHARE_PREFIX)) return c.text('Not found', 404);
     // The screen page finds its screen, or none, by itself; the address only picks the links
-    // to the files the build lists for it.
-    const page = path === '/' ? 'host.html' : 'screen.html';
+    // to the files the build lists for it, and the page built for it where there is one.
+    const preloads = parsePreloads(await readFile(join(settings.distDir, PRELOADS_FILE), 'utf8').catch(() => '{}'));
+    const listed = Object.hasOwn(preloads, path) ? preloads[path] : undefined;
+    const page = path === '/' ? 'host.html' : (listed?.page ?? 'screen.html');
     let html: string;
     try {
       html = await readFile(join(settings.distDir, page), 'utf8');
     } catch {
       return c.html(NOT_BUILT, 503);
     }
-    const preloads = parsePreloads(await readFile(join(settings.distDir, PRELOADS_FILE), 'utf8').catch(() => '{}'));
-    return sendPage(c, withPreloads(withSettings(html, settings), Object.hasOwn(preloads, path) ? preloads[path] : undefined));
+    return sendPage(c, withPreloads(withSettings(html, settings), listed));
   });
 
   return host;

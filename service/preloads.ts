@@ -4,8 +4,9 @@
 // the files of its first window and of that window's content pane. A page names its own as
 // module preloads, stylesheets and picture preloads, so they load beside the entry instead of
 // after it; the later ones are only fetched into the cache, since their screen runs when its
-// window opens it, in a document of its own. The build reads this file too, so it imports
-// nothing.
+// window opens it, in a document of its own. An address may name the built page it is served
+// from (the first window's documents have one of their own). The build reads this file too, so
+// it imports nothing.
 
 const PICTURE = /\.(?:svg|png|jpe?g|webp|avif|gif)$/;
 
@@ -17,6 +18,8 @@ export interface ScreenPreloads {
   own: string[];
   /** Addresses another document of the page's window will load soon, less the page's own. */
   later: string[];
+  /** The built page the address is served from, when not the screen page. */
+  page?: string;
 }
 
 export type PreloadTable = Record<string, ScreenPreloads>;
@@ -34,7 +37,11 @@ export function parsePreloads(text: string): PreloadTable {
     return Object.fromEntries(
       Object.entries(table).filter(
         (entry): entry is [string, ScreenPreloads] =>
-          typeof entry[1] === 'object' && entry[1] !== null && isAddressList(entry[1].own) && isAddressList(entry[1].later),
+          typeof entry[1] === 'object' &&
+          entry[1] !== null &&
+          isAddressList(entry[1].own) &&
+          isAddressList(entry[1].later) &&
+          (entry[1].page === undefined || (typeof entry[1].page === 'string' && /^\w+\.html$/.test(entry[1].page))),
       ),
     );
   } catch {

@@ -1,5 +1,5 @@
-// The dates a date sheet can show, and the one it opens on. Apart from the sheet itself,
-// which loads only when a date is first picked.
+// The dates a date sheet can show, and the one it opens on. The sheet loads them with its own
+// code, when a date is first picked.
 
 export interface PickedDate {
   year: number;

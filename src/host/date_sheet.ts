@@ -1,7 +1,7 @@
 // The date picker's sheet: "取消", the title and "确定" over three wheels (year, month, day)
 // that snap to a row as they scroll; a tap on a row picks it too. The day wheel follows the
 // month's length, so the sheet can only answer a real date.
-import { daysIn, FIRST_YEAR, LAST_YEAR, type PickedDate } from './date_preset';
+import { daysIn, FIRST_YEAR, LAST_YEAR, presetDate, type PickedDate } from './date_preset';
 import { el } from './dom';
 import './dialog_parts.css';
 import './date_sheet.css';
@@ -66,7 +66,9 @@ function wheel(doc: Document, name: string, onPick: () => void): Wheel {
 }
 
 /** The sheet's box; `answer` gets the date on "确定", null on "取消". */
-export function buildDateSheet(doc: Document, title: string, preset: PickedDate, answer: (date: PickedDate | null) => void) {
+/** The sheet opened on the date `asked` names, or on `today`. */
+export function buildDateSheet(doc: Document, title: string, asked: string | null, today: Date, answer: (date: PickedDate | null) => void) {
+  const preset = presetDate(asked, today);
   const box = el(doc, 'div', 'kh-sheet kh-date-sheet');
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');

@@ -14,7 +14,8 @@ export type DialogRequest =
   | { kind: 'alert' | 'confirm'; title: string; msg: string; buttons: string[] }
   | { kind: 'prompt'; title: string; msg: string; text: string; buttons: string[] }
   | { kind: 'actionSheet'; title: string; cancelTitle: string; buttons: string[] }
-  | { kind: 'datePicker'; title: string; date: PickedDate }
+  /** `date` as the screen gave it: the sheet, which loads on first use, reads it. */
+  | { kind: 'datePicker'; title: string; date: string | null; today: Date }
   /** A provider's sheet: "付款" runs `pay` (true when the provider took the money), with the sheet waiting. */
   | { kind: 'payment'; provider: 'alipay' | 'unionpay'; title: string; amount: string; subject: string; pay: () => Promise<boolean> };
 
@@ -82,9 +83,9 @@ function dialogCode(): { [K in Kind]: Code<K> } {
     prompt: boxCode,
     actionSheet: { ...builtBy(boxes, (code) => code.buildSheet), cancelled: sheetCancelled, unloaded: sheetCancelled },
     datePicker: {
-      ...builtBy(dateSheet, ({ buildDateSheet }) => (doc, { date, title }, close) => {
+      ...builtBy(dateSheet, ({ buildDateSheet }) => (doc, { date, today, title }, close) => {
         const cancel = () => close({ buttonIndex: 1 });
-        return { ...buildDateSheet(doc, title, date, (picked) => (picked ? close({ buttonIndex: 0, date: picked }) : cancel())), cancel };
+        return { ...buildDateSheet(doc, title, date, today, (picked) => (picked ? close({ buttonIndex: 0, date: picked }) : cancel())), cancel };
       }),
       cancelled: () => ({ buttonIndex: 1 }),
       unloaded: () => ({ buttonIndex: 1 }),

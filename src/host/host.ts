@@ -38,8 +38,8 @@ export interface HostOptions {
   platform: '0' | '1';
   /** The camera and photo-picker stand-ins; without them the camera is unavailable. */
   pictures?: Pictures;
-  /** The payment providers the payment sheets hand payments to; without them payment is unavailable. */
-  payments?: PaymentProviders;
+  /** Brings the payment providers the payment sheets hand payments to; without them payment is unavailable. */
+  payments?: () => Promise<PaymentProviders>;
   /** Keep waiting frames for the screens that open most (where the browser can move frames alive). */
   pool?: boolean;
 }
@@ -74,12 +74,13 @@ export function createHost(options: HostOptions): Host {
   const frames = createFrames({ doc: screen.ownerDocument, origin, platform, pool, onForget: toasts.frameGone, onMessage: receive });
   const stack = createStack({ screen, frames, dialogs });
 
-  // The payment side brings its code on the first payment: a start takes none. Code that cannot
-  // be had fails that payment, as a provider that does not answer would; the next one tries again.
+  // The payment side and its providers bring their code on the first payment: a start takes
+  // none. Code that cannot be had fails that payment, as a provider that does not answer would;
+  // the next one tries again.
   let paymentCode: Promise<HostSide<'payment'>> | null = null;
   const payment = () =>
-    (paymentCode ??= import('./plugins/payment').then(
-      ({ paymentSide }) => paymentSide(dialogs, options.payments),
+    (paymentCode ??= Promise.all([import('./plugins/payment'), options.payments?.()]).then(
+      ([{ paymentSide }, providers]) => paymentSide(dialogs, providers),
       (error: unknown) => {
         paymentCode = null;
         throw error;

@@ -3,7 +3,6 @@ import { readClientSettings } from '../platform/settings_block';
 import { buildChrome } from './chrome';
 import { createDialogs } from './dialogs';
 import { createHost } from './host';
-import { sandboxProviders } from './payment_sandbox';
 import type { Pictures } from './pictures';
 import { watchKeys } from './keys';
 import { registerShellWorker } from './shell_register';
@@ -46,7 +45,7 @@ const host = createHost({
         () => Promise.reject({ code: 'unavailable', message: 'the camera could not be loaded' }),
       ),
   },
-  payments: sandboxProviders(readClientSettings(document, location), (input, init) => fetch(input, init)),
+  payments: () => import('./payment_sandbox').then(({ sandboxProviders }) => sandboxProviders(readClientSettings(document, location), (input, init) => fetch(input, init))),
   // ?pool=0 opens every window as a new frame, for comparing and for debugging.
   pool: new URLSearchParams(location.search).get('pool') !== '0',
 });

@@ -31,8 +31,10 @@ describe('the offline copies', () => {
   it.each([
     ['/', '/'],
     ['/index_content.html', '/index_content.html'],
-    ['/details.html', '/index.html'],
-    ['/gg/index.html', '/index.html'],
+    ['/index.html', '/index.html'],
+    // the first window's pages show its screens alone: other screens start from the screen page
+    ['/details.html', '/screen.html'],
+    ['/gg/index.html', '/screen.html'],
   ])('%s starts from the kept %s', (path, kept) => {
     expect(offlinePage(path, SHELL_PAGES)).toBe(kept);
   });

@@ -5,7 +5,7 @@
 // from the network, their last copy kept for offline starts; everything else (the services'
 // replies above all: prices, carts, orders) goes to the network and is never kept.
 import { stemOfPath } from '../platform/screen_paths';
-import { HOST_PAGE, SHELL_CACHE_PREFIX } from './shell_list';
+import { HOST_PAGE, SCREEN_PAGE, SHELL_CACHE_PREFIX } from './shell_list';
 
 /** The pages of the host's share folder are its own, not screens. */
 const OWN_PAGES_PREFIX = '/share/';
@@ -34,7 +34,7 @@ export function shellRoute(request: RequestFacts, origin: string, files: Readonl
 /** The kept page that stands in for a page address when the network is off. */
 export function offlinePage(pathname: string, pages: readonly string[]): string {
   if (pages.includes(pathname)) return pathname;
-  return pathname === HOST_PAGE ? HOST_PAGE : (pages.find((page) => page !== HOST_PAGE) ?? HOST_PAGE);
+  return pathname === HOST_PAGE ? HOST_PAGE : SCREEN_PAGE;
 }
 
 /** The build's files a page names (scripts, stylesheets, preloads), in the order it names them. */

@@ -24,7 +24,9 @@ export const PICTURE_CACHE = 'kelvaro-pictures';
  */
 export const KEPT_PICTURES = 100;
 
-/** The host page; every other page address is the screen page showing its screen. */
+/** The host page; every other page address is a screen page showing its screen. */
 export const HOST_PAGE = '/';
-/** Pages the build keeps: the host and the pages of its first window and that window's content pane. */
-export const SHELL_PAGES = [HOST_PAGE, '/index.html', '/index_content.html'];
+/** The screen page at an address of no screen: offline, it stands in for the screen pages not kept. */
+export const SCREEN_PAGE = '/screen.html';
+/** Pages the build keeps: the host, the pages of its first window and that window's content pane, and the screen page. */
+export const SHELL_PAGES = [HOST_PAGE, '/index.html', '/index_content.html', SCREEN_PAGE];

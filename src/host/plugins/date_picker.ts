@@ -3,7 +3,6 @@
 // `cancelled` failure on "取消", a tap beside it or the back key. One at a time: a second
 // pick while the sheet is open is cancelled at once and leaves the open one as it is.
 import type { PlatformFailure } from '../../platform/types';
-import { presetDate } from '../date_preset';
 import type { Dialogs } from '../dialogs';
 import { text, type HostSide } from './side';
 
@@ -17,7 +16,7 @@ export function datePickerSide(dialogs: Dialogs, today: () => Date = () => new D
       if (open) throw ALREADY_OPEN;
       open = true;
       try {
-        const answer = await dialogs.show({ kind: 'datePicker', title: '选择日期', date: presetDate(text(args, 'date'), today()) });
+        const answer = await dialogs.show({ kind: 'datePicker', title: '选择日期', date: text(args, 'date'), today: today() });
         if (answer.buttonIndex !== 0 || !answer.date) throw CANCELLED;
         return { ...answer.date };
       } finally {
