@@ -1,5 +1,6 @@
 // The filter panel of a goods list window: the criteria (pane `page_con`), their buttons
 // (`page_title`) and the dimming pane beside them (`Popover`), open while `scOpened` is "1".
+import { addKeyListener } from './hooks';
 import { screenAddress } from './screens';
 import { getLocVal, setLocVal } from './store';
 import { closePane, openPane, putPaneBelow, winClose } from './windows';
@@ -37,6 +38,11 @@ export function closeFilterPanel(ownPane?: FilterPane): void {
   setLocVal('scOpened', '');
   for (const pane of PANES) if (pane !== ownPane) closePane(pane);
   if (ownPane) winClose();
+}
+
+/** The back key of a list window with the panel: it closes the panel while it is open, the window otherwise. */
+export function closeFilterFirstOnBack(): void {
+  addKeyListener(1, 1, () => (getLocVal('scOpened') === '1' ? closeFilterPanel() : winClose()));
 }
 
 /**

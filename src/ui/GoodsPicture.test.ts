@@ -20,4 +20,14 @@ describe('a goods picture', () => {
     expect(wrapper.findAll('img')).toHaveLength(1);
     expect((window as { ran?: number }).ran).toBeUndefined();
   });
+
+  it('leaves its plain tile when the picture fails, and tries a new address again', async () => {
+    wrapper = mount(GoodsPicture, { props: { src: 'https://shop.test/gone.jpg', name: '赣南脐橙' } });
+    await wrapper.get('img').trigger('error');
+    expect(wrapper.find('img').exists()).toBe(false);
+    await wrapper.setProps({ name: '赣南脐橙 礼盒' });
+    expect(wrapper.find('img').exists()).toBe(false);
+    await wrapper.setProps({ src: 'https://shop.test/p.jpg' });
+    expect(wrapper.get('img').attributes('src')).toBe('https://shop.test/p.jpg');
+  });
 });
