@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
-import { iconFontFile, offlineShell, precompress, screenPreloads } from './vite.plugins.ts';
+import { POOLED_SCREENS } from './src/host/pooled_screens.ts';
+import { compileHints, iconFontFile, offlineShell, precompress, screenPreloads } from './vite.plugins.ts';
 
 /**
  * Small pieces that most screens share, each set in one file: left to themselves they come as a
@@ -31,6 +32,7 @@ export default defineConfig({
     vue(),
     iconFontFile(),
     screenPreloads(resolve(import.meta.dirname, 'src'), 'index'),
+    compileHints(resolve(import.meta.dirname, 'src'), POOLED_SCREENS),
     offlineShell({
       worker: resolve(import.meta.dirname, 'src/host/shell_worker.ts'),
       icons: resolve(import.meta.dirname, 'assets/app'),

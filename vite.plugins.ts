@@ -21,20 +21,11 @@ export function screenPreloads(srcDir: string, start: string): Plugin {
     apply: 'build',
     // Once the bundle is final: the build drops chunks that only carried stylesheets late.
     async writeBundle(options, bundle) {
-      const chunks = new Map<string, Rolldown.OutputChunk>();
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-      const entry = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.name === 'screen');
-      if (!entry) return;
-      const loaded = closure(chunks, [entry.fileName]);
-      const own = new Map<string, string[]>();
-      for (const chunk of chunks.values()) {
-        const id = chunk.facadeModuleId;
-        if (!chunk.isDynamicEntry || !id?.endsWith('.vue')) continue;
-        const stem = stemOfFile(`./${relative(srcDir, id).split('\\').join('/')}`);
-        if (stem === null) continue;
-        const files = [...closure(chunks, [chunk.fileName])].filter((file) => !loaded.has(file));
-        own.set(stem, withCss(chunks, files));
-      }
+      const chunks = chunksOf(bundle);
+      const screens = screenChunks(chunks, srcDir);
+      if (!screens) return;
+      const { loaded } = screens;
+      const own = new Map([...screens.own].map(([stem, files]) => [stem, withCss(chunks, files)]));
       const address = (file: string) => `/${file}`;
       const table: PreloadTable = {};
       for (const [stem, files] of own) {
@@ -55,6 +46,53 @@ export function screenPreloads(srcDir: string, start: string): Plugin {
       const pictures = new Set(firstChunks.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedAssets ?? [])]));
       table[`/${start}_content.html`]?.own.push(...[...pictures].map(address));
       await writeFile(join(options.dir ?? '', PRELOADS_FILE), JSON.stringify(table));
+    },
+  };
+}
+
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Rolldown.OutputChunk> {
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  return chunks;
+}
+
+/**
+ * The chunks the screen entry loads (`loaded`), and for each screen its own: its chunk and
+ * those it imports beyond the entry's; null without the entry.
+ */
+function screenChunks(chunks: Map<string, Rolldown.OutputChunk>, srcDir: string): { loaded: Set<string>; own: Map<string, string[]> } | null {
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.name === 'screen');
+  if (!entry) return null;
+  const loaded = closure(chunks, [entry.fileName]);
+  const own = new Map<string, string[]>();
+  for (const chunk of chunks.values()) {
+    const id = chunk.facadeModuleId;
+    if (!chunk.isDynamicEntry || !id?.endsWith('.vue')) continue;
+    const stem = stemOfFile(`./${relative(srcDir, id).split('\\').join('/')}`);
+    if (stem === null) continue;
+    own.set(stem, [...closure(chunks, [chunk.fileName])].filter((file) => !loaded.has(file)));
+  }
+  return { loaded, own };
+}
+
+/**
+ * Asks V8 to compile every function of the given screens' own chunks as a chunk loads (the
+ * `allFunctionsCalledOnLoad` hint): the pool's waiting frames load those screens, so the code
+ * a first opening runs is compiled while the frame waits rather than on the tap.
+ */
+export function compileHints(srcDir: string, stems: readonly string[]): Plugin {
+  return {
+    name: 'kelvaro-compile-hints',
+    apply: 'build',
+    // After minifying, which would drop the comment.
+    generateBundle(_, bundle) {
+      const chunks = chunksOf(bundle);
+      const own = screenChunks(chunks, srcDir)?.own;
+      const hinted = new Set(stems.flatMap((stem) => own?.get(stem) ?? []));
+      for (const file of hinted) {
+        const chunk = chunks.get(file)!;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
     },
   };
 }
