@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import type { PluginOption } from 'vite';
-import { iconFontFile, offlineShell, pageLike, precompress, screenPreloads, separatePage } from './vite.plugins.ts';
+import { POOLED_SCREENS } from './src/host/pooled_screens.ts';
+import { compileHints, iconFontFile, offlineShell, pageLike, precompress, screenPreloads, separatePage } from './vite.plugins.ts';
 
 /**
  * Small pieces that most screens share, each set in one file: left to themselves they come as a
@@ -79,6 +80,7 @@ const plugins: PluginOption[] = [
   host,
   home,
   screenPreloads(resolve(import.meta.dirname, 'src'), 'index', home),
+  compileHints(resolve(import.meta.dirname, 'src'), POOLED_SCREENS),
   offlineShell({
     worker: resolve(import.meta.dirname, 'src/host/shell_worker.ts'),
     icons: resolve(import.meta.dirname, 'assets/app'),

@@ -106,8 +106,7 @@ export function screenPreloads(srcDir: string, start: string, home: SeparatePage
     apply: 'build',
     // Once the bundle is final: the build drops chunks that only carried stylesheets late.
     async writeBundle(options, bundle) {
-      const chunks = new Map<string, Rolldown.OutputChunk>();
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+      const chunks = chunksOf(bundle);
       const screen = pageFiles(srcDir, chunks, 'screen');
       const homePage = pageFiles(srcDir, home.chunks(), 'home');
       const pageOf = (stem: string) => (homePage.own.has(stem) ? homePage : screen);
@@ -136,6 +135,33 @@ export function screenPreloads(srcDir: string, start: string, home: SeparatePage
       const pictures = new Set(firstChunks.flatMap((file) => [...(pageOf(`${start}_content`).chunks.get(file)?.viteMetadata?.importedAssets ?? [])]));
       table[`/${start}_content.html`]?.own.push(...[...pictures].map(address));
       await writeFile(join(options.dir ?? '', PRELOADS_FILE), JSON.stringify(table));
+    },
+  };
+}
+
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Rolldown.OutputChunk> {
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  return chunks;
+}
+
+/**
+ * Asks V8 to compile every function of the given screens' own chunks as a chunk loads (the
+ * `allFunctionsCalledOnLoad` hint): the pool's waiting frames load those screens, so the code
+ * a first opening runs is compiled while the frame waits rather than on the tap.
+ */
+export function compileHints(srcDir: string, stems: readonly string[]): Plugin {
+  return {
+    name: 'kelvaro-compile-hints',
+    apply: 'build',
+    // After minifying, which would drop the comment.
+    generateBundle(_, bundle) {
+      const chunks = chunksOf(bundle);
+      const { own } = pageFiles(srcDir, chunks, 'screen');
+      for (const file of new Set(stems.flatMap((stem) => own.get(stem) ?? []))) {
+        const chunk = chunks.get(file);
+        if (chunk) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
     },
   };
 }

@@ -427,6 +427,9 @@ await withApp(async (browser, server) => {
     );
   }
 
+  // Timings alone, for comparing builds run by run.
+  if (process.env.BENCH_TIMING_ONLY) return;
+
   /** Each set's runs, the run with the median slope of the app's PSS first. */
   const held = new Map<string, Measured[]>();
   const pssSlope = (measured: Measured) => slope(measured.held.map((h) => h.pss.app));

@@ -1,7 +1,7 @@
 // What every screen page does: finds its screen by the address, gives it the bridge to the
 // host and mounts it; or, as a waiting frame of the host's pool, imports its screen's code and
 // waits to be handed that screen.
-import { createApp, type Component } from 'vue';
+import { createApp, h, type Component } from 'vue';
 import { createBridge, type ScreenBridge } from './platform/bridge';
 import { encodeFrameName, POOL_ADOPT, POOL_NAME, type AdoptScreen, type HostPort } from './platform/bridge_messages';
 import { stemOfPath } from './platform/screen_paths';
@@ -102,6 +102,19 @@ async function start(screens: Screens, warm?: ScreenModule, port?: HostPort) {
   bridge.screenLoaded();
 }
 
+// The first screen mounted in a document sets these up for it, whatever the screen: Vue's
+// renderer and the script side of the page's elements. A waiting frame does it beforehand.
+const WARM_ELEMENTS = ['div', 'span', 'p', 'h1', 'h2', 'section', 'header', 'footer', 'nav', 'ul', 'li', 'a', 'img', 'input', 'label', 'table', 'tbody', 'tr', 'th', 'td'];
+const WARM_SVG = ['path', 'circle'];
+
+function warmUp() {
+  const probe = createApp({ render: () => h('div', [h('button', { onClick: () => undefined }), h('svg'), ' ']) });
+  probe.mount(document.createElement('div'));
+  probe.unmount();
+  for (const tag of WARM_ELEMENTS) document.createElement(tag);
+  for (const tag of WARM_SVG) document.createElementNS('http://www.w3.org/2000/svg', tag);
+}
+
 /**
  * A waiting frame of the host's pool: it imports the code of the screen its page names and
  * waits, with no bridge, until the host hands it that screen. The hand-over runs in one call,
@@ -114,6 +127,7 @@ async function waitInPool(screens: Screens) {
   // A page that cannot load its screen's code takes no screen: the host opens such a screen as a new frame.
   const warm = await load().catch(() => null);
   if (!warm) return;
+  warmUp();
   const adopt: AdoptScreen = (identity, path, port) => {
     if (!path.startsWith('/') || path.startsWith('//') || stemOfPath(new URL(path, location.origin).pathname) !== stem) return false;
     delete (window as unknown as Record<string, unknown>)[POOL_ADOPT];

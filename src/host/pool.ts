@@ -8,8 +8,7 @@ import { encodeFrameName, POOL_ADOPT, POOL_NAME, type AdoptScreen } from '../pla
 import { stemOfPath } from '../platform/screen_paths';
 import type { Rect } from '../platform/types';
 
-/** The screens worth a waiting frame: the goods list and the details, each with its content pane. */
-export const POOLED_SCREENS = ['goodsList', 'goodsList_content', 'details', 'details_content'];
+export { POOLED_SCREENS } from './pooled_screens';
 
 /** How long a page loaded once for a screen may take to be ready for it. */
 const ONCE_WAIT_MS = 10_000;

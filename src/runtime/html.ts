@@ -4,7 +4,7 @@
 // sanitizer's library loads with them and not with every page.
 import DOMPurify from 'dompurify';
 import { $alert } from './dialogs';
-import { isDefine } from './util';
+import { isDefine, isSimpleMarkup } from './util';
 
 const ALLOWED_TAGS = [
   'a', 'b', 'big', 'blockquote', 'br', 'center', 'code', 'del', 'div', 'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5',
@@ -77,6 +77,9 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
 }
 
 export function sanitizeHtml(markup: string): string {
+  // Text without a tag comes back as it is (as the library itself would give it), and so does a
+  // plain labelled name: most pages never set the library up.
+  if (!markup.includes('<') || isSimpleMarkup(markup)) return markup;
   return getPurifier().sanitize(markup);
 }
 

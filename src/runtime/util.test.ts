@@ -1,3 +1,4 @@
+import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { useShell } from './test_shell';
 import {
@@ -93,6 +94,9 @@ describe('plainText', () => {
   it.each([
     ['  新鲜\n 香菇\t500g ', '新鲜 香菇 500g'],
     ['<span class="tag">新品</span> 香菇', '新品 香菇'],
+    ['<span class="goods-label">新品</span>  香菇\n500g > 1袋 ', '新品 香菇 500g > 1袋'],
+    ['<span class="goods-label">新品</span>香菇 &amp; 蘑菇', '新品香菇 & 蘑菇'],
+    ['<span class="goods-label">新品</span>香菇<b>鲜</b>', '新品香菇鲜'],
     ['鸡蛋 &amp; 牛奶 &lt;b&gt;', '鸡蛋 & 牛奶 <b>'],
     ['<script>alert(1)</script><style>b{}</style>香菇<title>t</title>', '香菇'],
   ])('reads %j as %j', (markup, text) => {
@@ -147,9 +151,24 @@ describe('setHtml and sanitizeHtml', () => {
     ['<div style="color:red;top:0;left:0;transform:scale(9);background-color:url(javascript:1)">x</div>', '<div style="color:red">x</div>'],
     ['<div>a<form>b<input>c</form>d<b>e</b><img src=x onerror=1></div>', '<div>abcd<b>e</b><img src="x"></div>'],
     ['<style>b{}</style><form><input></form><svg><script>1</script></svg>', ''],
+    ['<span class="goods-label" onclick="alert(1)">新品</span>香菇', '<span class="goods-label">新品</span>香菇'],
+    ['<span class="goods-label">新品</span>香菇<img src=x onerror=alert(1)>', '<span class="goods-label">新品</span>香菇<img src="x">'],
+    ['<span class="goods-label"><script>alert(1)</script></span>香菇', '<span class="goods-label"></span>香菇'],
+    ['<span class="goods-label">新品</span>香菇<a href="javascript:alert(1)">x</a>', '<span class="goods-label">新品</span>香菇<a>x</a>'],
   ])('sanitizes %s', (markup, safe) => {
     expect(sanitizeHtml(markup)).toBe(safe);
   });
+
+  it.each(['新鲜香菇 500g', '鸡蛋 &amp; 牛奶 &lt;b&gt;', '<span class="goods-label">新品</span>香菇 > 蘑菇 "大" 500g', '<span class="goods-label"></span>'])(
+    'gives a goods name %j the same page as the library does',
+    (name) => {
+      const shown = document.createElement('div');
+      shown.innerHTML = sanitizeHtml(name);
+      const reference = document.createElement('div');
+      reference.innerHTML = DOMPurify(window).sanitize(name);
+      expect(shown.innerHTML).toBe(reference.innerHTML);
+    },
+  );
 });
 
 describe('platform helpers', () => {

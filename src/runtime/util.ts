@@ -51,14 +51,26 @@ export function str2json(text: unknown): unknown {
   }
 }
 
+// Text with no entity or NUL, after at most the label element the services put before a goods name.
+const SIMPLE_MARKUP = /^(?:<span class="goods-label">[^<&\0]*<\/span>)?[^<&\0]*$/;
+
+/**
+ * Whether the markup is a goods name as the services most often write it: plain text, or that
+ * text after their label element. A parser reads it as it is written, so it needs neither a
+ * parse nor the sanitizer.
+ */
+export function isSimpleMarkup(markup: string): boolean {
+  return SIMPLE_MARKUP.test(markup);
+}
+
 /**
  * The text of markup from the services as the page shows it (a goods name with a label
  * element, say), for a screen reader. The parsed document is inert: nothing in it runs or
  * loads; the text of elements never shown (scripts, styles) is left out.
  */
 export function plainText(markup: string): string {
-  // Text without tags, entities or NUL reads as itself: no document to parse (a list shows dozens).
-  if (!/[<&\0]/.test(markup)) return markup.replace(/\s+/g, ' ').trim();
+  // Read without a document to parse (a list shows dozens): its text is what is written, less the label's tags.
+  if (isSimpleMarkup(markup)) return markup.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
   const { body } = new DOMParser().parseFromString(markup, 'text/html');
   body.querySelectorAll('script, style, template, noscript, textarea, title').forEach((hidden) => hidden.remove());
   return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
